@@ -1,0 +1,240 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, fakeImage, flush } from '@/kit/testing'
+import { NETWORK_FAILURE_MESSAGE } from './client'
+import type { ServiceReply } from './protocol'
+import { UPLOAD_KEY_ALPHABET } from './upload-key'
+
+function signedInApp(token = 'T-1') {
+  const app = createTestApp()
+  app.storage.setSync('userInfo', { id: 7, accessToken: token, vipValueId: 2 })
+  return app
+}
+
+describe('service client request', () => {
+  it('posts the form with _gp and _mt winning over same-named parameters, and the stored token', async () => {
+    const app = signedInApp()
+    app.service.reply('carouselImage.getCarouselImageList', [{ pic: 'a.png', url: '3', order: 1 }])
+    const params = { type: 6, _mt: 'other', _gp: 'other' } as unknown as { type: 6 }
+    const reply = await app.services.api.request('carouselImage', 'getCarouselImageList', params)
+    expect(reply.data).toEqual([{ pic: 'a.png', url: '3', order: 1 }])
+    expect(app.service.calls[0]).toMatchObject({
+      group: 'carouselImage',
+      method: 'getCarouselImageList',
+      params: { type: '6', _gp: 'carouselImage', _mt: 'getCarouselImageList' },
+      token: 'T-1',
+    })
+  })
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a WeChat profile without a token', { nickName: '微信用户' }],
+    ['a record that is not JSON', 'not-json'],
+  ])('sends an empty ACCESSTOKEN with %s', async (_case, stored) => {
+    const app = createTestApp()
+    if (stored === 'not-json') app.storage.data.set('userInfo', '{oops')
+    else if (stored) app.storage.setSync('userInfo', stored)
+    app.service.reply('integral.getAppVersion', null)
+    await app.services.api.request('integral', 'getAppVersion', { appType: 'android' })
+    expect(app.service.calls[0]?.token).toBe('')
+  })
+
+  it('writes a list parameter as its items joined by commas', async () => {
+    const app = createTestApp()
+    app.service.reply('integral.getAppVersion', null)
+    const params = { appType: 'ios', brandId: [3, 5, 8] } as unknown as { appType: string }
+    await app.services.api.request('integral', 'getAppVersion', params)
+    expect(app.service.calls[0]?.params.brandId).toBe('3,5,8')
+  })
+
+  it('shows errmsg of a refusal as a toast, or hands it to the failure handler instead', async () => {
+    const app = createTestApp()
+    app.service.refuse('integral.getAppVersion', 500, '库存不足')
+    const settled: string[] = []
+    void app.services.api
+      .request('integral', 'getAppVersion', { appType: 'a' })
+      .then(() => settled.push('done'))
+    const handled: ServiceReply[] = []
+    void app.services.api.request('integral', 'getAppVersion', { appType: 'a' }, (reply) =>
+      handled.push(reply),
+    )
+    await flush()
+    expect(app.feedback.toasts).toEqual([{ title: '库存不足', duration: 1500, mask: false, icon: 'none' }])
+    expect(handled.map((reply) => reply.errmsg)).toEqual(['库存不足'])
+    expect(settled).toEqual([])
+  })
+
+  it('raises one login prompt for 10001 replies arriving together, and again after it closed', async () => {
+    const app = createTestApp()
+    app.service.refuse('integral.getAppVersion', 10001, '请先登录')
+    const handled: number[] = []
+    for (let i = 0; i < 3; i++) {
+      void app.services.api.request('integral', 'getAppVersion', { appType: 'a' }, () => handled.push(i))
+    }
+    await flush()
+    expect(handled).toEqual([0, 1, 2])
+    expect(app.feedback.modals).toHaveLength(1)
+    expect(app.feedback.modals[0]).toMatchObject({
+      title: '登录提示',
+      content: '您尚未登录，是否立即登录？',
+      confirmText: '登录',
+    })
+    expect(app.feedback.toasts).toEqual([])
+
+    app.feedback.modals[0]?.answer(false)
+    await flush()
+    void app.services.api.request('integral', 'getAppVersion', { appType: 'a' })
+    await flush()
+    expect(app.feedback.modals).toHaveLength(2)
+  })
+
+  it('opens the login screen when the prompt is confirmed, and frees the prompt when it fails to show', async () => {
+    const app = createTestApp()
+    app.stack.switchTab('/pages/index/index')
+    app.service.refuse('integral.getAppVersion', 10001, '请先登录')
+    void app.services.api.request('integral', 'getAppVersion', { appType: 'a' })
+    await flush()
+    app.feedback.modals[0]?.answer(true)
+    await flush()
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/public/login' })
+
+    void app.services.api.request('integral', 'getAppVersion', { appType: 'a' })
+    await flush()
+    app.feedback.modals[1]?.fail()
+    await flush()
+    void app.services.api.request('integral', 'getAppVersion', { appType: 'a' })
+    await flush()
+    expect(app.feedback.modals).toHaveLength(3)
+  })
+
+  it.each([
+    [
+      'HTTP 502',
+      (app: ReturnType<typeof createTestApp>) => app.service.status('integral.getAppVersion', 502),
+    ],
+    [
+      'a dropped connection',
+      (app: ReturnType<typeof createTestApp>) => app.service.drop('integral.getAppVersion'),
+    ],
+  ])(
+    'after %s closes the loading indicator and reports the network failure, never continuing',
+    async (_c, fail) => {
+      const app = createTestApp()
+      fail(app)
+      const continued: string[] = []
+      app.feedback.showLoading('正在加载')
+      void app.services.api
+        .request('integral', 'getAppVersion', { appType: 'a' })
+        .then(() => continued.push('x'))
+      await flush()
+      expect(app.feedback.loading).toBeNull()
+      expect(app.feedback.lastToast()).toBe(NETWORK_FAILURE_MESSAGE)
+
+      const handled: ServiceReply[] = []
+      void app.services.api.request('integral', 'getAppVersion', { appType: 'a' }, (reply) =>
+        handled.push(reply),
+      )
+      await flush()
+      expect(handled.map((reply) => reply.errmsg)).toEqual([NETWORK_FAILURE_MESSAGE])
+      expect(app.feedback.toasts).toHaveLength(1)
+      expect(app.feedback.modals).toEqual([])
+      expect(continued).toEqual([])
+    },
+  )
+
+  it('handles replies in arrival order, each on its own', async () => {
+    const app = createTestApp()
+    app.service.hold('integral.getAppVersion')
+    const order: string[] = []
+    void app.services.api
+      .request('integral', 'getAppVersion', { appType: 'first' })
+      .then(() => order.push('first'))
+    void app.services.api
+      .request('integral', 'getAppVersion', { appType: 'second' })
+      .then(() => order.push('second'))
+    app.service.held[1]?.release({ kind: 'reply', errno: 200, errmsg: '', data: null })
+    await flush()
+    app.service.held[0]?.release({ kind: 'reply', errno: 200, errmsg: '', data: null })
+    await flush()
+    expect(order).toEqual(['second', 'first'])
+  })
+})
+
+describe('service client cache and messages', () => {
+  it('isVip reads the cache only; setUserInfo and logout change it', async () => {
+    const app = signedInApp()
+    const { api } = app.services
+    expect(api.isVip()).toBeUndefined()
+    api.setUserInfo({ id: 1, accessToken: 'N', vipValueId: 3 })
+    expect(api.isVip()).toBe(3)
+    api.logout()
+    expect(api.isVip()).toBeUndefined()
+    expect(app.storage.getSync('userInfo')).toBeUndefined()
+    app.service.reply('integral.getAppVersion', null)
+    await api.request('integral', 'getAppVersion', { appType: 'a' })
+    expect(app.service.calls[0]?.token).toBe('')
+  })
+
+  it('msg shows nothing for an empty text', () => {
+    const app = createTestApp()
+    app.services.api.msg('')
+    app.services.api.msg('已保存', 2000, true)
+    expect(app.feedback.toasts).toEqual([{ title: '已保存', duration: 2000, mask: true, icon: 'none' }])
+  })
+
+  it('prePage answers the page object just below the top', async () => {
+    const app = createTestApp().register('pages/address/list', () => ({
+      state: { source: 1 },
+      refreshList: () => 1,
+    }))
+    app.stack.switchTab('/pages/index/index')
+    await app.openPage('/pages/address/list?source=1')
+    await app.openPage('/pages/address/create')
+    expect(app.services.api.prePage()?.state).toEqual({ source: 1 })
+  })
+})
+
+describe('image upload', () => {
+  const fixedRandom = () => 0.5
+
+  it.each([
+    ['_doc/uniapp_temp/IMG_2041.jpeg', /^imgs\/[A-Za-z0-9]{15}\.jpeg$/],
+    ['camera-shot', /^imgs\/[A-Za-z0-9]{15}$/],
+  ])('uploads %s under a key of the mall alphabet', async (path, keyPattern) => {
+    const app = createTestApp({ random: fixedRandom })
+    app.images.nextChoice = [fakeImage(path)]
+    const addresses: string[] = []
+    app.services.api.uploadImg((address) => addresses.push(address))
+    await flush()
+    const upload = app.service.uploads[0]
+    expect(upload?.url).toBe('https://mall.test/upload')
+    expect(upload?.formData.name).toBe(path)
+    expect(upload?.formData.key).toMatch(keyPattern)
+    expect([...(upload?.formData.key?.slice(5, 20) ?? '')].every((c) => UPLOAD_KEY_ALPHABET.includes(c))).toBe(
+      true,
+    )
+    expect(app.feedback.loadingLog).toEqual(['show:图片上传中', 'hide'])
+    expect(addresses).toEqual(['/uploads/picture.jpg'])
+  })
+
+  it('draws every key character uniformly from the 48-character alphabet', async () => {
+    const { uploadKey } = await import('./upload-key')
+    expect(UPLOAD_KEY_ALPHABET).toHaveLength(48)
+    expect(uploadKey('a.png', () => 0)).toBe('imgs/AAAAAAAAAAAAAAA.png')
+    expect(uploadKey('a.png', () => 0.9999)).toBe('imgs/888888888888888.png')
+  })
+
+  it.each([
+    [{ status: 200, body: '{"content":"/u/1.png"}' }, undefined, '上传成功'],
+    [{ status: 413, body: '' }, undefined, '网络错误 code=413'],
+    ['drop' as const, undefined, NETWORK_FAILURE_MESSAGE],
+  ])('without a callback answers %j with a toast', async (answer, _callback, toast) => {
+    const app = createTestApp()
+    app.images.nextChoice = [fakeImage('a.png'), fakeImage('b.png')]
+    app.service.uploadAnswer(answer)
+    app.services.api.uploadImg()
+    await flush()
+    expect(app.service.uploads).toHaveLength(2)
+    expect(app.feedback.toasts.map((t) => t.title)).toEqual([toast, toast])
+    expect(app.feedback.loading).toBeNull()
+  })
+})

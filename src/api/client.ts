@@ -1,0 +1,213 @@
+/**
+ * The service client: the one object through which screens call the mall's m.api service and show short
+ * messages. It attaches the session token, turns replies into outcomes and raises the single login prompt.
+ */
+import type { AppConfig } from '@/config/baseUrl'
+import type { Feedback } from '@/kit/feedback'
+import type { HttpClient } from '@/kit/http'
+import { NETWORK_TIMEOUT_MS } from '@/kit/http'
+import type { Images } from '@/kit/images'
+import type { Navigation, PageObject } from '@/kit/navigation/types'
+import type { KeyValueStorage } from '@/kit/storage'
+import type { ApiData, ApiGroup, ApiMethod, ApiParams } from './catalogue'
+import { encodeForm } from './form'
+import type { FormParams, ServiceReply } from './protocol'
+import { ERRNO_NOT_LOGGED_IN, ERRNO_OK } from './protocol'
+import type { UserInfo } from './records'
+import { uploadKey } from './upload-key'
+
+export const USER_INFO_KEY = 'userInfo'
+/** What a screen hears when the call never got a service reply. */
+export const NETWORK_FAILURE_MESSAGE = '网络异常，请稍后重试'
+export const NETWORK_FAILURE_ERRNO = -1
+
+export type FailureHandler = (reply: ServiceReply) => void
+
+export interface ServiceClient {
+  /** Completes with the whole reply on success and never completes otherwise. */
+  request<G extends ApiGroup, M extends ApiMethod<G>>(
+    group: G,
+    method: M,
+    params?: ApiParams<G, M>,
+    fail?: FailureHandler,
+  ): Promise<ServiceReply<ApiData<G, M>>>
+  msg(title: string, duration?: number, mask?: boolean, icon?: 'none' | 'success' | 'error' | 'loading'): void
+  prePage<P extends PageObject = PageObject>(): P | undefined
+  uploadImg(callback?: (address: string) => void): void
+  logout(): void
+  isVip(): number | undefined
+  setUserInfo(userInfo: UserInfo): void
+  appVersionUpdate(): void
+  defConfig(): AppConfig
+}
+
+export interface ServiceClientDeps {
+  config: AppConfig
+  http: HttpClient
+  storage: KeyValueStorage
+  feedback: Feedback
+  navigation: Navigation
+  images: Images
+  /** The version check; set once the app can offer updates. */
+  versionCheck?: (client: ServiceClient) => void
+  random?: () => number
+}
+
+function asUserInfo(value: unknown): UserInfo | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : null
+}
+
+function parseJson(body: string): unknown {
+  try {
+    return JSON.parse(body)
+  } catch {
+    return null
+  }
+}
+
+function parseReply(body: string): ServiceReply | null {
+  const reply = parseJson(body)
+  return reply && typeof reply === 'object' && 'errno' in reply ? (reply as ServiceReply) : null
+}
+
+/** The stored picture's address from an upload answer, or null when the body is not the expected JSON. */
+function uploadedAddress(body: string): string | null {
+  const answer = parseJson(body)
+  if (!answer || typeof answer !== 'object' || !('content' in answer)) return null
+  return String(answer.content)
+}
+
+export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
+  const { config, http, storage, feedback, navigation } = deps
+  let cachedUser: UserInfo | null = null
+  let loginPromptUp = false
+
+  function msg(
+    title: string,
+    duration = 1500,
+    mask = false,
+    icon: 'none' | 'success' | 'error' | 'loading' = 'none',
+  ) {
+    if (!title) return
+    feedback.toast({ title, duration, mask, icon })
+  }
+
+  function raiseLoginPrompt() {
+    if (loginPromptUp) return
+    loginPromptUp = true
+    feedback
+      .modal({ title: '登录提示', content: '您尚未登录，是否立即登录？', confirmText: '登录' })
+      .then((result) => {
+        if (result.confirm) navigation.open('/pages/public/login')
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        loginPromptUp = false
+      })
+  }
+
+  function refuse(reply: ServiceReply, fail?: FailureHandler) {
+    if (fail) fail(reply)
+    else msg(reply.errmsg)
+  }
+
+  function token(): string {
+    if (!cachedUser?.accessToken) cachedUser = asUserInfo(storage.getSync(USER_INFO_KEY))
+    const accessToken = cachedUser?.accessToken
+    return typeof accessToken === 'string' ? accessToken : ''
+  }
+
+  const client: ServiceClient = {
+    request(group, method, params, fail) {
+      const body = encodeForm({ ...(params as FormParams | undefined), _gp: group, _mt: method })
+      return new Promise((resolve) => {
+        const networkFailure = () => {
+          // Whatever was waiting on this call (a loading indicator, a submit guard) must not hang.
+          feedback.hideLoading()
+          refuse({ errno: NETWORK_FAILURE_ERRNO, errmsg: NETWORK_FAILURE_MESSAGE, data: null }, fail)
+        }
+        http
+          .post({
+            url: `${config.baseUrl}/m.api`,
+            body,
+            headers: {
+              'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+              ACCESSTOKEN: token(),
+            },
+            timeoutMs: NETWORK_TIMEOUT_MS,
+          })
+          .then((answer) => {
+            const reply = answer.status === 200 ? parseReply(answer.body) : null
+            if (!reply) return networkFailure()
+            if (reply.errno === ERRNO_OK) return resolve(reply as ServiceReply<never>)
+            if (reply.errno === ERRNO_NOT_LOGGED_IN) {
+              fail?.(reply)
+              return raiseLoginPrompt()
+            }
+            refuse(reply, fail)
+          }, networkFailure)
+      })
+    },
+
+    msg,
+
+    prePage<P extends PageObject>() {
+      const pages = navigation.pages()
+      return (pages[pages.length - 2]?.page ?? undefined) as P | undefined
+    },
+
+    uploadImg(callback) {
+      deps.images.choose({ sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).then(
+        (chosen) => {
+          for (const image of chosen) {
+            feedback.showLoading('图片上传中')
+            http
+              .upload({
+                url: `${config.baseUrl}/upload`,
+                file: image.file,
+                filePath: image.path,
+                fileField: 'file',
+                formData: { name: image.path, key: uploadKey(image.path, deps.random) },
+                timeoutMs: NETWORK_TIMEOUT_MS,
+              })
+              .then(
+                (answer) => {
+                  feedback.hideLoading()
+                  if (answer.status !== 200) return msg(`网络错误 code=${answer.status}`)
+                  if (!callback) return msg('上传成功')
+                  const content = uploadedAddress(answer.body)
+                  if (content === null) return msg(NETWORK_FAILURE_MESSAGE)
+                  callback(content)
+                },
+                () => {
+                  feedback.hideLoading()
+                  msg(NETWORK_FAILURE_MESSAGE)
+                },
+              )
+          }
+        },
+        () => undefined,
+      )
+    },
+
+    logout() {
+      cachedUser = null
+      storage.removeSync(USER_INFO_KEY)
+    },
+
+    isVip() {
+      return cachedUser?.vipValueId
+    },
+
+    setUserInfo(userInfo) {
+      cachedUser = userInfo
+    },
+
+    appVersionUpdate() {
+      deps.versionCheck?.(client)
+    },
+
+    defConfig: () => config,
+  }
+  return client
+}

@@ -1,0 +1,67 @@
+/** Wires the kit into the app's shared pieces: session, metrics, screen stack, service client, lifecycle. */
+import { createServiceClient } from '@/api/client'
+import type { ServiceClient } from '@/api/client'
+import type { AppConfig } from '@/config/baseUrl'
+import type { Kit } from '@/kit'
+import { PageStack } from '@/kit/navigation/stack'
+import type { PageStackOptions } from '@/kit/navigation/stack'
+import type { AppServices, PageSetup } from '@/page/context'
+import type { PageRecord } from '@/registry/pages'
+import { createSessionStore } from '@/store/session'
+import { createAppLifecycle } from './lifecycle'
+import type { AppLifecycle } from './lifecycle'
+import { createScreenMetrics } from './metrics'
+
+export interface LoadedScreen<V> {
+  setup: PageSetup
+  view: V
+}
+
+export interface AppCore<V> {
+  services: AppServices
+  stack: PageStack<V>
+  lifecycle: AppLifecycle
+}
+
+export function createAppCore<V>(options: {
+  kit: Kit
+  config: AppConfig
+  loadScreen: (record: PageRecord) => Promise<LoadedScreen<V>>
+  stack?: Omit<PageStackOptions<V>, 'factory'>
+  versionCheck?: (client: ServiceClient) => void
+  random?: () => number
+}): AppCore<V> {
+  const { kit } = options
+  const session = createSessionStore()
+  const metrics = createScreenMetrics()
+  const stack: PageStack<V> = new PageStack<V>({
+    ...options.stack,
+    factory: async (entry) => {
+      const { setup, view } = await options.loadScreen(entry.record)
+      return { page: setup({ ...services, screen: entry.screen, timers: entry.timers }), view }
+    },
+  })
+  const api = createServiceClient({
+    config: options.config,
+    http: kit.http,
+    storage: kit.storage,
+    feedback: kit.feedback,
+    navigation: stack,
+    images: kit.images,
+    versionCheck: options.versionCheck,
+    random: options.random,
+  })
+  const services: AppServices = {
+    api,
+    session,
+    nav: stack,
+    feedback: kit.feedback,
+    storage: kit.storage,
+    images: kit.images,
+    wechat: kit.wechat,
+    system: kit.system,
+    metrics,
+  }
+  const lifecycle = createAppLifecycle({ system: kit.system, storage: kit.storage, session, api, metrics })
+  return { services, stack, lifecycle }
+}

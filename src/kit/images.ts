@@ -1,0 +1,20 @@
+/** Picture choosing, full-screen preview and saving. */
+export interface ChosenImage {
+  /** Temporary path of the picked file; its extension names the picture type. */
+  path: string
+  file: Blob
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sizeType?: ('original' | 'compressed')[]
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface Images {
+  /** Resolves with the picked files; rejects when the user cancels. */
+  choose(options?: ChooseImageOptions): Promise<ChosenImage[]>
+  preview(options: { urls: string[]; current?: number }): void
+  getInfo(src: string): Promise<{ width: number; height: number; path: string }>
+  saveToAlbum(filePath: string): Promise<void>
+}

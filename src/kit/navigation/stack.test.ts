@@ -1,0 +1,166 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush } from '@/kit/testing'
+import { definePage } from '@/page/context'
+import type { Query } from './route-url'
+
+/** A page that logs its events as "<name>:<event>". */
+function logging(name: string, log: string[]) {
+  return definePage(() => ({
+    state: { name },
+    onLoad: (query: Query) => void log.push(`${name}:load:${JSON.stringify(query)}`),
+    onShow: () => void log.push(`${name}:show`),
+    onReady: () => void log.push(`${name}:ready`),
+    onHide: () => void log.push(`${name}:hide`),
+    onUnload: () => void log.push(`${name}:unload`),
+    onPullDownRefresh: () => void log.push(`${name}:refresh`),
+  }))
+}
+
+function appWithLog() {
+  const log: string[] = []
+  const app = createTestApp()
+    .register('pages/index/index', logging('home', log))
+    .register('pages/cart/cart', logging('cart', log))
+    .register('pages/product/detail', logging('detail', log))
+    .register('pages/order/createOrder', logging('create', log))
+    .register('pages/pay/pay', logging('pay', log))
+    .register('pages/product/fuli', logging('fuli', log))
+  return { app, log }
+}
+
+describe('screen stack', () => {
+  it('raises load, show and ready in order and keeps the page below alive', async () => {
+    const { app, log } = appWithLog()
+    app.stack.switchTab('/pages/index/index')
+    await flush()
+    app.stack.open('/pages/product/detail?id=12')
+    await flush()
+    expect(log).toEqual([
+      'home:load:{}',
+      'home:show',
+      'home:ready',
+      'home:hide',
+      'detail:load:{"id":"12"}',
+      'detail:show',
+      'detail:ready',
+    ])
+
+    log.length = 0
+    app.stack.back()
+    expect(log).toEqual(['detail:unload', 'home:show'])
+    expect(app.stack.pages().map((entry) => entry.record.path)).toEqual(['pages/index/index'])
+  })
+
+  it('replaces the top page and switches tabs closing everything above', async () => {
+    const { app, log } = appWithLog()
+    app.stack.switchTab('/pages/index/index')
+    app.stack.open('/pages/product/detail?id=1')
+    await flush()
+    app.stack.open('/pages/order/createOrder?data=%5B%5D')
+    await flush()
+    app.stack.replace('/pages/pay/pay?order_sn=S1')
+    await flush()
+    expect(app.stack.pages().map((entry) => entry.record.path)).toEqual([
+      'pages/index/index',
+      'pages/product/detail',
+      'pages/pay/pay',
+    ])
+    expect(log).toContain('create:unload')
+
+    log.length = 0
+    app.stack.switchTab('/pages/cart/cart')
+    await flush()
+    expect(log).toEqual(['pay:unload', 'detail:unload', 'cart:load:{}', 'cart:show', 'cart:ready'])
+    app.stack.switchTab('/pages/index/index')
+    expect(log.slice(-2)).toEqual(['cart:hide', 'home:show'])
+    expect(log).not.toContain('home:load:{}')
+  })
+
+  it('goes back several pages at once, never below the tab page', async () => {
+    const { app } = appWithLog()
+    app.stack.switchTab('/pages/index/index')
+    app.stack.open('/pages/product/detail?id=1')
+    app.stack.open('/pages/order/createOrder')
+    await flush()
+    app.stack.back(5)
+    expect(app.stack.pages().map((entry) => entry.record.path)).toEqual(['pages/index/index'])
+    app.stack.back()
+    expect(app.stack.pages()).toHaveLength(1)
+  })
+
+  it('turns open and replace of a tab page into a tab switch', async () => {
+    const { app } = appWithLog()
+    app.stack.switchTab('/pages/index/index')
+    app.stack.open('/pages/product/detail?id=1')
+    app.stack.replace('/pages/cart/cart')
+    await flush()
+    expect(app.stack.pages().map((entry) => entry.record.path)).toEqual(['pages/cart/cart'])
+    expect(app.navigation.map((entry) => entry.op)).toEqual(['switchTab', 'open', 'switchTab'])
+  })
+
+  it('warns and stays put on an unregistered route', async () => {
+    const { app } = appWithLog()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    app.stack.switchTab('/pages/index/index')
+    app.stack.open('/pages/nowhere/page?id=1')
+    app.stack.switchTab('/pages/product/detail')
+    await flush()
+    expect(app.stack.pages().map((entry) => entry.record.path)).toEqual(['pages/index/index'])
+    expect(warn).toHaveBeenCalledTimes(2)
+    warn.mockRestore()
+  })
+
+  it('reports pull-down only on routes that enable it, and the page ends the indicator', async () => {
+    const { app, log } = appWithLog()
+    app.stack.switchTab('/pages/product/fuli')
+    app.stack.open('/pages/product/detail?id=1')
+    await flush()
+    const [fuli, detail] = app.stack.pages()
+    if (!fuli || !detail) throw new Error('pages missing')
+    app.stack.pullDownRefresh(detail)
+    app.stack.pullDownRefresh(fuli)
+    expect(log.filter((line) => line.endsWith(':refresh'))).toEqual(['fuli:refresh'])
+    expect(fuli.window.refreshing).toBe(true)
+    fuli.screen.stopPullDownRefresh()
+    expect(fuli.window.refreshing).toBe(false)
+  })
+
+  it('stops a page timer when the page closes', async () => {
+    vi.useFakeTimers()
+    const ticks: number[] = []
+    const app = createTestApp().register(
+      'pages/notice/notice',
+      definePage((ctx) => ({
+        state: {},
+        onLoad: () => void ctx.timers.setInterval(() => ticks.push(Date.now()), 1000),
+      })),
+    )
+    app.stack.switchTab('/pages/index/index')
+    await app.openPage('/pages/notice/notice')
+    vi.advanceTimersByTime(3000)
+    app.stack.back()
+    vi.advanceTimersByTime(3000)
+    expect(ticks).toHaveLength(3)
+    vi.useRealTimers()
+  })
+
+  it('lets a page set its title and hide a red dot', async () => {
+    const app = createTestApp()
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    const user = app.top()
+    user?.screen.setTitle('个人中心')
+    user?.screen.hideButtonRedDot(1)
+    expect(user?.window).toMatchObject({ title: '个人中心', redDots: [false, false] })
+  })
+
+  it('hides the top page when the app goes to the background and shows it on return', async () => {
+    const { app, log } = appWithLog()
+    app.stack.switchTab('/pages/index/index')
+    await flush()
+    log.length = 0
+    app.stack.appHide()
+    app.stack.appShow()
+    expect(log).toEqual(['home:hide', 'home:show'])
+  })
+})

@@ -1,0 +1,285 @@
+/**
+ * The screen stack: the tab page in front plus the pages opened above it. Tab pages are created the first
+ * time their tab is shown and live until the app ends; pages above a tab live until they are closed. The
+ * stack raises every page event; how pages are drawn is the platform's business (`PageFactory`, `surface`).
+ */
+import { markRaw, reactive, shallowReactive } from 'vue'
+import { ENTRY_PAGE, findPage } from '@/registry/pages'
+import type { PageRecord } from '@/registry/pages'
+import { createPageTimers } from '@/page/timers'
+import type { PageTimers } from '@/page/timers'
+import { parseRoute } from './route-url'
+import type { Query } from './route-url'
+import type { Navigation, OpenPage, PageObject, PageSurface, ScreenControls } from './types'
+
+export interface WindowState {
+  title: string
+  redDots: boolean[]
+  refreshing: boolean
+}
+
+export interface StackEntry<V> extends OpenPage {
+  page: PageObject | null
+  view: V | null
+  readonly window: WindowState
+  surface: PageSurface | null
+  readonly timers: PageTimers
+  readonly screen: ScreenControls
+  loaded: boolean
+  readied: boolean
+  closed: boolean
+}
+
+export type PageFactory<V> = (entry: StackEntry<V>) => Promise<{ page: PageObject; view: V }>
+
+export type ChangeKind = 'open' | 'replace' | 'back' | 'switchTab'
+/** 'app' when a screen or the tab bar asked; 'history' when the browser's own history moved. */
+export type ChangeSource = 'app' | 'history'
+
+export interface StackChange {
+  kind: ChangeKind
+  source: ChangeSource
+  /** The route asked for; empty for `back`. */
+  url: string
+  /** How many pages `back` closed. */
+  closed: number
+}
+
+export interface PageStackOptions<V> {
+  factory: PageFactory<V>
+  /** Headless stacks have no layout to wait for: ready follows show at once. */
+  readyWithoutView?: boolean
+  onChange?: (change: StackChange, stack: PageStack<V>) => void
+}
+
+function call(entry: StackEntry<unknown>, run: (page: PageObject) => void) {
+  if (!entry.page) return
+  try {
+    run(entry.page)
+  } catch (error) {
+    console.error(`[${entry.record.path}]`, error)
+  }
+}
+
+export class PageStack<V> implements Navigation {
+  /** `tabPages`: every tab page created so far; `tab`: the one in front; `above`: the pages opened over it. */
+  readonly state = shallowReactive({
+    tabPages: [] as StackEntry<V>[],
+    tab: null as StackEntry<V> | null,
+    above: [] as StackEntry<V>[],
+  })
+  private nextId = 1
+  private appVisible = true
+
+  constructor(private readonly options: PageStackOptions<V>) {}
+
+  pages(): readonly StackEntry<V>[] {
+    return this.state.tab ? [this.state.tab, ...this.state.above] : [...this.state.above]
+  }
+
+  top(): StackEntry<V> | undefined {
+    return this.state.above[this.state.above.length - 1] ?? this.state.tab ?? undefined
+  }
+
+  /** How many pages lie above the tab page in front. */
+  depth(): number {
+    return this.state.above.length
+  }
+
+  open(url: string, source: ChangeSource = 'app'): void {
+    const target = this.resolve(url)
+    if (!target) return
+    if (target.record.tab !== undefined) return this.switchTab(url, source)
+    this.hideTop()
+    this.push(target.record, url, target.query)
+    this.changed('open', source, url)
+  }
+
+  replace(url: string, source: ChangeSource = 'app'): void {
+    const target = this.resolve(url)
+    if (!target) return
+    if (target.record.tab !== undefined) return this.switchTab(url, source)
+    const top = this.state.above[this.state.above.length - 1]
+    if (top) {
+      this.state.above = this.state.above.slice(0, -1)
+      this.close(top)
+    } else {
+      // A tab page stays alive under the page that replaces it.
+      this.hideTop()
+    }
+    this.push(target.record, url, target.query)
+    this.changed('replace', source, url)
+  }
+
+  switchTab(url: string, source: ChangeSource = 'app'): void {
+    const target = this.resolve(url)
+    if (!target) return
+    if (target.record.tab === undefined) {
+      console.warn(`switchTab: ${target.record.path} is not a tab page`)
+      return
+    }
+    const covered = this.state.above.length > 0
+    this.closeAbove(this.state.above.length)
+    const current = this.state.tab
+    if (current && current.record.path === target.record.path) {
+      if (covered) this.show(current)
+    } else {
+      if (current && !covered) this.hide(current)
+      const known = this.state.tabPages.find((entry) => entry.record.path === target.record.path)
+      if (known) {
+        this.state.tab = known
+        this.show(known)
+      } else {
+        const entry = this.createEntry(target.record, url, {})
+        this.state.tabPages = [...this.state.tabPages, entry]
+        this.state.tab = entry
+        this.activate(entry)
+      }
+    }
+    this.changed('switchTab', source, url)
+  }
+
+  back(delta = 1, source: ChangeSource = 'app'): void {
+    const count = Math.min(Math.max(1, Math.floor(delta)), this.state.above.length)
+    if (count === 0) return
+    this.closeAbove(count)
+    const top = this.top()
+    if (top) this.show(top)
+    this.changed('back', source, '', count)
+  }
+
+  /** The view of an entry has been laid out: raise ready once, after load and show. */
+  markReady(entry: StackEntry<V>): void {
+    if (entry.readied || !entry.loaded || entry.closed) return
+    entry.readied = true
+    call(entry, (page) => page.onReady?.())
+  }
+
+  /** The platform has drawn the page: scrolling and layout queries now reach it. */
+  attachSurface(entry: StackEntry<V>, surface: PageSurface): void {
+    entry.surface = surface
+  }
+
+  appShow(): void {
+    this.appVisible = true
+    const top = this.top()
+    if (top) this.show(top)
+  }
+
+  appHide(): void {
+    this.appVisible = false
+    const top = this.top()
+    if (top) this.hide(top)
+  }
+
+  pullDownRefresh(entry: StackEntry<V>): void {
+    if (!entry.record.pullDownRefresh) return
+    entry.window.refreshing = true
+    call(entry, (page) => page.onPullDownRefresh?.())
+  }
+
+  reachBottom(entry: StackEntry<V>): void {
+    call(entry, (page) => page.onReachBottom?.())
+  }
+
+  pageScroll(entry: StackEntry<V>, scrollTop: number): void {
+    call(entry, (page) => page.onPageScroll?.({ scrollTop }))
+  }
+
+  searchInputTap(entry: StackEntry<V>): void {
+    call(entry, (page) => page.onNavigationBarSearchInputClicked?.())
+  }
+
+  buttonTap(entry: StackEntry<V>, index: number): void {
+    call(entry, (page) => page.onNavigationBarButtonTap?.({ index }))
+  }
+
+  private resolve(url: string): { record: PageRecord; query: Query } | undefined {
+    const { path, query } = parseRoute(url)
+    const record = findPage(path || ENTRY_PAGE)
+    if (!record) console.warn(`No page is registered at route "${path}"`)
+    return record && { record, query }
+  }
+
+  private push(record: PageRecord, url: string, query: Query) {
+    const entry = this.createEntry(record, url, query)
+    this.state.above = [...this.state.above, entry]
+    this.activate(entry)
+  }
+
+  private createEntry(record: PageRecord, url: string, query: Query): StackEntry<V> {
+    const window = reactive<WindowState>({
+      title: record.title,
+      redDots: (record.buttons ?? []).map((button) => button.redDot === true),
+      refreshing: false,
+    })
+    const entry: StackEntry<V> = shallowReactive({
+      id: this.nextId++,
+      record,
+      url,
+      query,
+      page: null,
+      view: null,
+      window,
+      surface: null,
+      timers: createPageTimers(),
+      screen: {
+        setTitle: (title) => void (window.title = title),
+        scrollTo: (top, duration) => entry.surface?.scrollTo(top, duration),
+        stopPullDownRefresh: () => void (window.refreshing = false),
+        hideButtonRedDot: (index) => void (window.redDots[index] = false),
+        getRect: (selector) => entry.surface?.getRect(selector) ?? Promise.resolve(null),
+      },
+      loaded: false,
+      readied: false,
+      closed: false,
+    })
+    return entry
+  }
+
+  private activate(entry: StackEntry<V>) {
+    this.options.factory(entry).then(
+      ({ page, view }) => {
+        if (entry.closed) return
+        entry.page = markRaw(page)
+        entry.view = view && typeof view === 'object' ? markRaw(view) : view
+        entry.loaded = true
+        call(entry, (p) => p.onLoad?.({ ...entry.query }))
+        if (this.top() === entry) this.show(entry)
+        if (this.options.readyWithoutView) this.markReady(entry)
+      },
+      (error: unknown) => console.error(`Page ${entry.record.path} failed to load`, error),
+    )
+  }
+
+  private show(entry: StackEntry<V>) {
+    if (!this.appVisible || !entry.loaded) return
+    call(entry, (page) => page.onShow?.())
+  }
+
+  private hide(entry: StackEntry<V>) {
+    if (!entry.loaded) return
+    call(entry, (page) => page.onHide?.())
+  }
+
+  private hideTop() {
+    const top = this.top()
+    if (top) this.hide(top)
+  }
+
+  private closeAbove(count: number) {
+    const closing = this.state.above.slice(this.state.above.length - count).reverse()
+    this.state.above = this.state.above.slice(0, this.state.above.length - count)
+    for (const entry of closing) this.close(entry)
+  }
+
+  private close(entry: StackEntry<V>) {
+    entry.closed = true
+    entry.timers.clearAll()
+    call(entry, (page) => page.onUnload?.())
+  }
+
+  private changed(kind: ChangeKind, source: ChangeSource, url: string, closed = 0) {
+    this.options.onChange?.({ kind, source, url, closed }, this)
+  }
+}

@@ -1,0 +1,48 @@
+import type { ChooseImageOptions, ChosenImage, Images } from '../images'
+
+function pickFiles(options: ChooseImageOptions): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = (options.count ?? 9) > 1
+    if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment'
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, options.count ?? 9)
+      if (files.length) resolve(files)
+      else reject(new Error('cancelled'))
+    })
+    input.addEventListener('cancel', () => reject(new Error('cancelled')))
+    input.click()
+  })
+}
+
+export function createWebImages(): Images {
+  return {
+    async choose(options = {}) {
+      const files = await pickFiles(options)
+      // The file name stands in for a native temporary path: it carries the picture's extension.
+      return files.map((file): ChosenImage => ({ path: file.name, file }))
+    },
+    preview({ urls, current = 0 }) {
+      void import('./image-preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      )
+    },
+    getInfo(src) {
+      return new Promise((resolve, reject) => {
+        const image = new Image()
+        image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight, path: src })
+        image.onerror = () => reject(new Error(`cannot read picture ${src}`))
+        image.src = src
+      })
+    },
+    async saveToAlbum(filePath) {
+      // A browser has no photo album: the picture is downloaded instead.
+      const link = document.createElement('a')
+      link.href = filePath
+      link.download = filePath.split('/').pop()?.split('?')[0] || 'velumo.png'
+      link.click()
+    },
+  }
+}

@@ -1,0 +1,37 @@
+/** Everything a page object may use; a test hands it fakes, the app hands it the real kit. */
+import type { ServiceClient } from '@/api/client'
+import type { Feedback } from '@/kit/feedback'
+import type { Images } from '@/kit/images'
+import type { Navigation, PageObject, ScreenControls } from '@/kit/navigation/types'
+import type { KeyValueStorage } from '@/kit/storage'
+import type { SystemInfoSource } from '@/kit/system'
+import type { WeChat } from '@/kit/wechat'
+import type { SessionStore } from '@/store/session'
+import type { ScreenMetrics } from '@/app/metrics'
+import type { PageTimers } from './timers'
+
+export interface AppServices {
+  api: ServiceClient
+  session: SessionStore
+  nav: Navigation
+  feedback: Feedback
+  storage: KeyValueStorage
+  images: Images
+  wechat: WeChat
+  system: SystemInfoSource
+  metrics: Readonly<ScreenMetrics>
+}
+
+export interface PageContext extends AppServices {
+  /** This page's own window: title, scrolling, pull-down indicator, red dots, element rectangles. */
+  screen: ScreenControls
+  /** Timers that stop when this page closes. */
+  timers: PageTimers
+}
+
+export type PageSetup<P extends PageObject = PageObject> = (ctx: PageContext) => P
+
+/** Declares a screen's page object; the setup runs once per page instance. */
+export function definePage<P extends PageObject>(setup: PageSetup<P>): PageSetup<P> {
+  return setup
+}

@@ -1,0 +1,21 @@
+/** "¥" (U+00A5): the sign of product, cart and statement screens. */
+export const YUAN_SIGN = '¥'
+/** "￥" (U+FFE5): the sign of the order screens. */
+export const FULLWIDTH_YUAN_SIGN = '￥'
+
+export type CurrencySign = typeof YUAN_SIGN | typeof FULLWIDTH_YUAN_SIGN
+
+/**
+ * Rounds a client-side yuan total to whole cents, half away from zero.
+ * Fifteen significant digits first wash out binary noise such as 59.699999999999996 or
+ * 100.49999999999999 (1.005 × 100) before the cent is rounded.
+ */
+export function roundMoney(yuan: number): number {
+  const cents = Math.round(Number((Math.abs(yuan) * 100).toPrecision(15)))
+  return (yuan < 0 ? -cents : cents) / 100
+}
+
+/** Prefixes the sign; the amount is shown exactly as the service sent it. */
+export function formatMoney(amount: number | string, sign: CurrencySign = YUAN_SIGN): string {
+  return `${sign}${amount}`
+}

@@ -1,0 +1,11 @@
+export type PictureSize = 200 | 400 | 600
+
+/**
+ * Names the image host's scaled copy of a picture (200 is the thumbnail).
+ * An empty address stays empty; an address that already has a query gets the style as one more
+ * parameter, since the host reads `x-oss-process` wherever it stands in the query.
+ */
+export function sizedPicture(url: string | null | undefined, size: PictureSize): string {
+  if (!url) return ''
+  return `${url}${url.includes('?') ? '&' : '?'}x-oss-process=style/${size}px`
+}
