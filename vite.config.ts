@@ -8,5 +8,13 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   build: { manifest: true, target: 'es2020', reportCompressedSize: false },
-  server: { proxy: { '/m.api': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080' } },
+  // `npm run dev` talks to a dev service on port 8080 through these.
+  server: {
+    proxy: Object.fromEntries(
+      ['/m.api', '/upload', '/uploads', '/demo-img', '/sandbox'].map((path) => [
+        path,
+        'http://127.0.0.1:8080',
+      ]),
+    ),
+  },
 })

@@ -209,9 +209,9 @@ describe('image upload', () => {
     expect(upload?.url).toBe('https://mall.test/upload')
     expect(upload?.formData.name).toBe(path)
     expect(upload?.formData.key).toMatch(keyPattern)
-    expect([...(upload?.formData.key?.slice(5, 20) ?? '')].every((c) => UPLOAD_KEY_ALPHABET.includes(c))).toBe(
-      true,
-    )
+    expect(
+      [...(upload?.formData.key?.slice(5, 20) ?? '')].every((c) => UPLOAD_KEY_ALPHABET.includes(c)),
+    ).toBe(true)
     expect(app.feedback.loadingLog).toEqual(['show:图片上传中', 'hide'])
     expect(addresses).toEqual(['/uploads/picture.jpg'])
   })

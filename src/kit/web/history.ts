@@ -15,8 +15,9 @@ function hashUrl(url: string): string {
   return '#' + (url.startsWith('/') ? url : '/' + url)
 }
 
+/** The route in the address bar, as written: its values are decoded once, when the route is read. */
 function currentRoute(): string {
-  return decodeURI(location.hash.replace(/^#/, '')) || '/' + ENTRY_PAGE
+  return location.hash.replace(/^#/, '') || '/' + ENTRY_PAGE
 }
 
 function indexOf(state: unknown): number | undefined {

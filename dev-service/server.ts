@@ -1,0 +1,35 @@
+import { fileURLToPath } from 'node:url'
+import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { clientRoutes } from './client'
+import { handlers } from './handlers'
+import { pictureRoutes } from './images/route'
+import { mapiRoutes } from './mapi/route'
+import { paymentRoutes } from './payments'
+import { createStore } from './store'
+import type { Store } from './store'
+import { uploadRoutes } from './uploads'
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
+
+export interface ServerOptions {
+  /** The built client; defaults to dist/ at the repository root. */
+  distDir?: string
+  logger?: boolean
+  /** The mall's data; a fresh demo mall when absent. */
+  store?: Store
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const store = options.store ?? createStore()
+  const app = Fastify({ logger: options.logger ?? false })
+  // Each part registers as its own scope, so the form parser of /m.api and the multipart parser of
+  // /upload do not leak into one another.
+  await app.register(mapiRoutes, { registry: handlers, store })
+  await app.register(uploadRoutes, { store })
+  await app.register(pictureRoutes, { store })
+  await app.register(paymentRoutes, { store })
+  await app.register(clientRoutes, { distDir: options.distDir ?? DEFAULT_DIST_DIR })
+  await app.ready()
+  return app
+}

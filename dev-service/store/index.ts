@@ -1,0 +1,31 @@
+import { articleCategories, articles } from './articles'
+import { carouselImages } from './carousel'
+import { brands, categories } from './categories'
+import { products } from './products'
+import type { Store } from './types'
+import { users } from './users'
+
+export type * from './types'
+export { demoUserToken, findUserByToken } from './users'
+
+export interface StoreOptions {
+  /** The app version the mall currently publishes; the client is built as "1.0.0". */
+  appVersion?: string
+}
+
+/** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
+export function createStore(options: StoreOptions = {}): Store {
+  return {
+    settings: { appVersion: options.appVersion ?? '1.0.0' },
+    carts: new Map(),
+    users: structuredClone([...users]),
+    categories: structuredClone([...categories]),
+    brands: structuredClone([...brands]),
+    products: structuredClone([...products]),
+    articleCategories: structuredClone([...articleCategories]),
+    articles: structuredClone([...articles]),
+    carouselImages: structuredClone([...carouselImages]),
+    uploads: new Map(),
+    payments: new Map(),
+  }
+}

@@ -1,0 +1,125 @@
+import type { CarouselImage, UserInfo } from '../../src/api/records'
+
+/** Packaging drawn on a product's demo pictures. */
+export type Pack =
+  'dropper' | 'jar' | 'tube' | 'lipstick' | 'pump' | 'bottle' | 'perfume' | 'palette' | 'compact' | 'sachet'
+
+export interface User extends UserInfo {
+  id: number
+  phone: string
+  accessToken: string
+  nickName: string
+  avatarUrl: string
+  gender: number
+  vipValueId: number
+}
+
+export interface SubCategory {
+  id: number
+  name: string
+}
+
+export interface Category {
+  id: number
+  name: string
+  children: SubCategory[]
+}
+
+export interface Brand {
+  id: number
+  name: string
+  /** Hue (degrees) of the brand's pictures. */
+  tone: number
+}
+
+export interface Product {
+  id: number
+  productId: number
+  name: string
+  shortInfo: string
+  brandId: number
+  brandName: string
+  /** A sub-category id. */
+  categoryId: number
+  categoryName: string
+  price: number
+  linePrice: number
+  fRprice: number
+  sales: number
+  stock: number
+  hits: number
+  image: string
+  /** Slide picture addresses joined by ",". */
+  images: string
+  video: string
+  content: string
+  peisong: string
+  pack: Pack
+}
+
+export interface Article {
+  id: number
+  categoryId: number
+  title: string
+  contentAbstract: string
+  content: string
+  /** Picture addresses joined by ","; empty when the article has none. */
+  images: string
+}
+
+export interface ArticleCategory {
+  id: number
+  parentId: number
+  name: string
+}
+
+/** Design of a generated banner picture. */
+export interface BannerArt {
+  title: string
+  subtitle: string
+  tone: number
+  pack: Pack
+}
+
+export interface CarouselRecord extends CarouselImage {
+  id: number
+  type: number
+  /** Rules of a welfare activity (type 8), as HTML. */
+  introduction?: string
+  art: BannerArt
+}
+
+export interface StoredFile {
+  data: Buffer
+  contentType: string
+}
+
+export interface Payment {
+  amount: number
+  description: string
+  onPaid: () => void
+  paid: boolean
+}
+
+/** One product in a shopper's cart. */
+export interface CartLine {
+  id: number
+  productId: number
+  skuId: number
+  num: number
+}
+
+export interface Store {
+  settings: { appVersion: string }
+  /** Each user's cart, by user id. */
+  carts: Map<number, CartLine[]>
+  users: User[]
+  categories: Category[]
+  brands: Brand[]
+  products: Product[]
+  articleCategories: ArticleCategory[]
+  articles: Article[]
+  carouselImages: CarouselRecord[]
+  uploads: Map<string, StoredFile>
+  payments: Map<string, Payment>
+}

@@ -1,0 +1,103 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { TestContext } from 'vitest'
+import { startJourney } from './support/session'
+import type { Journey } from './support/session'
+
+let journey: Journey
+
+beforeAll(async () => {
+  journey = await startJourney()
+})
+
+afterEach(async (context: TestContext) => {
+  if (context.task.result?.state === 'fail')
+    await journey.screenshot(`shell-${context.task.name.replace(/\W+/g, '-')}`)
+})
+
+afterAll(async () => {
+  await journey?.close()
+})
+
+const topFrame = () => journey.page.locator('.page-frame:visible')
+const hash = () => journey.page.evaluate(() => decodeURIComponent(location.hash))
+
+describe('app shell in Chromium', () => {
+  it('opens on the home tab and switches all five tabs', async () => {
+    const { page, origin } = journey
+    await page.goto(origin + '/')
+    await expect.poll(hash).toBe('#/pages/index/index')
+    const tabs = page.locator('.tab-bar__item')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['主页', '商品', '福利', '购物车', '我的'])
+    for (const [text, route] of [
+      ['商品', 'pages/category/category'],
+      ['福利', 'pages/product/fuli'],
+      ['购物车', 'pages/cart/cart'],
+      ['我的', 'pages/user/user'],
+      ['主页', 'pages/index/index'],
+    ] as const) {
+      await tabs.filter({ hasText: text }).click()
+      await expect.poll(hash).toBe(`#/${route}`)
+      await expect.poll(() => topFrame().getAttribute('data-route')).toBe(route)
+      await expect.poll(() => tabs.filter({ hasText: text }).getAttribute('aria-current')).toBe('page')
+    }
+    await journey.screenshot('shell-home-tab')
+  })
+
+  it('opens a deep link above the home tab, keeps it on reload, and goes back with the browser', async () => {
+    const { page, origin } = journey
+    const data = JSON.stringify([{ title: 'A&B=C?D 50% +1 面膜 💄' }])
+    await page.goto(`${origin}/#/pages/user/helps_detail?title=${encodeURIComponent(data)}`)
+    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/user/helps_detail')
+    await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe('帮助详情')
+    await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(false)
+
+    await page.reload()
+    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/user/helps_detail')
+    const query = await page.evaluate(() => window.velumo?.nav.pages().at(-1)?.query.title)
+    expect(query).toBe(data)
+
+    await page.goBack()
+    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/index/index')
+    await expect.poll(hash).toBe('#/pages/index/index')
+    await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(true)
+  })
+
+  it('follows the title bar back arrow and the browser back button through opened pages', async () => {
+    const { page, origin } = journey
+    await page.goto(origin + '/')
+    await page.evaluate(() => {
+      window.velumo?.nav.open('/pages/user/helps')
+      window.velumo?.nav.open('/pages/user/about')
+    })
+    await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe('关于')
+    await topFrame().getByRole('button', { name: '返回' }).click()
+    await expect.poll(hash).toBe('#/pages/user/helps')
+    await page.goBack()
+    await expect.poll(hash).toBe('#/pages/index/index')
+    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/index/index')
+  })
+
+  it('raises the login prompt when the service answers 10001, and its confirm opens the login screen', async () => {
+    const { page, origin } = journey
+    await page.goto(origin + '/')
+    await expect.poll(hash).toBe('#/pages/index/index')
+    await page.evaluate(() => void window.velumo?.api.request('cart', 'countCart'))
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.textContent()).toContain('您尚未登录，是否立即登录？')
+    await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('登录提示')
+    await journey.screenshot('shell-login-prompt')
+    await dialog.getByRole('button', { name: '登录' }).click()
+    await expect.poll(hash).toBe('#/pages/public/login')
+  })
+
+  it('sits in a centred phone-width column on a wide window', async () => {
+    const { page, origin } = journey
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.goto(origin + '/')
+    const box = await page.locator('.app-window').boundingBox()
+    expect(box?.width).toBe(480)
+    expect(box?.x).toBe((1280 - 480) / 2)
+    await journey.screenshot('shell-desktop')
+    await page.setViewportSize({ width: 390, height: 844 })
+  })
+})

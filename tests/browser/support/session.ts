@@ -1,0 +1,62 @@
+/**
+ * One browser journey's world: the dev service on a free port serving the built client, and a phone-sized
+ * Chromium page. A failed test leaves a screenshot in test-results/.
+ */
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../../dev-service/server'
+import { chromiumArgs, findChromium } from './chromium'
+
+const root = join(import.meta.dirname, '..', '..', '..')
+export const distDir = join(root, 'dist')
+export const resultsDir = join(root, 'test-results')
+
+export interface Journey {
+  origin: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  server: FastifyInstance
+  screenshot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function startJourney(): Promise<Journey> {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error('dist/ is missing: run `npm run build` before the browser tests (npm test does).')
+  }
+  const server = await buildServer({ distDir, logger: false })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('[page error]', error))
+  mkdirSync(resultsDir, { recursive: true })
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    browser,
+    context,
+    page,
+    server,
+    async screenshot(name) {
+      const path = join(resultsDir, `${name}.png`)
+      await page.screenshot({ path })
+      return path
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
