@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { TestContext } from 'vitest'
+import { PAGES } from '../../src/registry/pages'
 import { startJourney } from './support/session'
 import type { Journey } from './support/session'
 
@@ -88,6 +89,20 @@ describe('app shell in Chromium', () => {
     await journey.screenshot('shell-login-prompt')
     await dialog.getByRole('button', { name: '登录' }).click()
     await expect.poll(hash).toBe('#/pages/public/login')
+  })
+
+  it('opens every registered route under its title bar', async () => {
+    const { page, origin } = journey
+    await page.goto(origin + '/')
+    await expect.poll(hash).toBe('#/pages/index/index')
+    for (const record of PAGES) {
+      await page.evaluate((path) => window.velumo?.nav.open('/' + path), record.path)
+      await expect.poll(() => topFrame().getAttribute('data-route')).toBe(record.path)
+      if (record.titleBar === 'normal' && !record.searchInput) {
+        await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe(record.title)
+      }
+      if (record.tab === undefined) await page.evaluate(() => window.velumo?.nav.back())
+    }
   })
 
   it('sits in a centred phone-width column on a wide window', async () => {
