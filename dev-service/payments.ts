@@ -1,25 +1,17 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { WxPrepay } from '../src/api/records'
 import type { Store } from './store'
 
-/** The sandbox merchant behind every prepared payment. */
+/** The sandbox merchant behind every prepared payment; its signing key is a setting. */
 const MERCHANT = {
-  appId: 'wx5d8e2c1a9b7f3e60',
-  partnerId: '1612345678',
-  key: 'velumo-sandbox-merchant-key-0001',
+  appId: process.env.DEV_WXPAY_APPID ?? 'wx5d8e2c1a9b7f3e60',
+  partnerId: process.env.DEV_WXPAY_PARTNER_ID ?? '1612345678',
+  key: process.env.DEV_WXPAY_KEY ?? 'velumo-sandbox-merchant-key-0001',
 }
 
 /** The prepared payment record that the prepare calls answer; the app maps it onto WeChat's APP payment. */
-export interface PreparedPayment {
-  appId: string
-  nonceStr: string
-  packageValue: string
-  partnerId: string
-  prepayId: string
-  /** Seconds since 1970, as decimal text. */
-  timeStamp: string
-  sign: string
-}
+export type PreparedPayment = WxPrepay
 
 export interface PaymentRequest {
   /** In yuan. */

@@ -35,3 +35,6 @@ export type PageSetup<P extends PageObject = PageObject> = (ctx: PageContext) =>
 export function definePage<P extends PageObject>(setup: PageSetup<P>): PageSetup<P> {
   return setup
 }
+
+/** The page object a setup builds: what a screen's template receives as `page`. */
+export type PageOf<S extends PageSetup> = ReturnType<S>
