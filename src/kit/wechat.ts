@@ -8,8 +8,10 @@ export interface WxPayOrderInfo {
   prepayid: string
   package: string
   noncestr: string
-  timestamp: string
+  /** Seconds since 1970. */
+  timestamp: number
   sign: string
+  signType: 'MD5'
 }
 
 export interface WeChat {

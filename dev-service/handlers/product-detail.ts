@@ -1,0 +1,4 @@
+import { defineHandlers } from '../mapi/handlers'
+
+/** One product's detail page. */
+export const productDetail = defineHandlers('product', {})

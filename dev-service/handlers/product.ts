@@ -1,0 +1,4 @@
+import { defineHandlers } from '../mapi/handlers'
+
+/** The product lists. */
+export const product = defineHandlers('product', {})
