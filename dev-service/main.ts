@@ -15,7 +15,10 @@ if (!hasClientBuild(DEFAULT_DIST_DIR)) {
   )
 }
 
-const store = createStore({ appVersion: process.env.DEV_APP_VERSION || undefined })
+const store = createStore({
+  appVersion: process.env.DEV_APP_VERSION || undefined,
+  smsCode: process.env.DEV_SMS_CODE,
+})
 const app = await buildServer({ logger: true, store })
 await app.listen({ port, host })
 console.log(`Velumo dev service: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`)

@@ -1,15 +1,27 @@
 import type { HandlerRegistry } from '../mapi/handlers'
+import { appraise } from './appraise'
+import { article } from './article'
 import { carouselImage } from './carouselImage'
 import { cart } from './cart'
+import { category } from './category'
+import { favorite } from './favorite'
+import { groupshop } from './groupshop'
 import { integral } from './integral'
 import { product } from './product'
 import { productDetail } from './product-detail'
+import { user } from './user'
 
 /** Every group the service answers; a new group's handler file is added here. */
 export const handlers: HandlerRegistry = {
+  appraise,
+  article,
   carouselImage,
   cart,
+  category,
+  favorite,
+  groupshop,
   integral,
   // Lists and the detail are written apart; the service sees one group.
   product: { ...product, ...productDetail },
+  user,
 }

@@ -1,4 +1,35 @@
+import type { Product } from '../../src/api/records'
 import { defineHandlers } from '../mapi/handlers'
+import { appraisalPage, requireProduct } from './appraise'
+
+/** The detail shows the first page of appraisals at the appraisal list's page size. */
+const FIRST_APPRAISAL_PAGE_SIZE = 10
 
 /** One product's detail page. */
-export const productDetail = defineHandlers('product', {})
+export const productDetail = defineHandlers('product', {
+  getProduct: {
+    auth: false,
+    run: (p, { store }): Product => {
+      const product = requireProduct(store, p.int('productId'))
+      return {
+        productId: product.productId,
+        name: product.name,
+        shortInfo: product.shortInfo,
+        brandName: product.brandName,
+        price: product.price,
+        linePrice: product.linePrice,
+        fRprice: product.fRprice,
+        sales: product.sales,
+        stock: product.stock,
+        image: product.image,
+        images: product.images,
+        video: product.video,
+        content: product.content,
+        peisong: product.peisong,
+        appraisePage: appraisalPage(store, product.id, 1, FIRST_APPRAISAL_PAGE_SIZE),
+        // Each product sells as one specification, whose id is the product's.
+        skuList: { id: product.id, price: product.price, linePrice: product.linePrice },
+      }
+    },
+  },
+})

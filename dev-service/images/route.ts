@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Store } from '../store'
+import { renderAppraisePicture } from './appraise-pictures'
 import { parsePictureName } from './names'
 import { drawArticle, drawAvatar, drawBanner, drawDescription, drawGeneric, drawProduct } from './pictures'
 import type { ProductLook } from './pictures'
@@ -40,8 +41,11 @@ export function renderPicture(store: Store, name: string): string {
       if (article) return drawArticle(article, picture.shot)
       break
     }
-    case 'other':
+    case 'other': {
+      const appraisal = renderAppraisePicture(store, picture.name)
+      if (appraisal) return appraisal
       break
+    }
   }
   return drawGeneric(name)
 }

@@ -1,9 +1,12 @@
+import { appraisals } from './appraisals'
 import { articleCategories, articles } from './articles'
 import { carouselImages } from './carousel'
 import { brands, categories } from './categories'
+import { seedFavorites } from './favorites'
 import { products } from './products'
 import type { Store } from './types'
 import { users } from './users'
+import { smsCodeSetting } from './verify-codes'
 
 export type * from './types'
 export { demoUserToken, findUserByToken } from './users'
@@ -11,13 +14,18 @@ export { demoUserToken, findUserByToken } from './users'
 export interface StoreOptions {
   /** The app version the mall currently publishes; the client is built as "1.0.0". */
   appVersion?: string
+  /** `DEV_SMS_CODE`: absent for the default code, empty for random codes. */
+  smsCode?: string | null
 }
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
 export function createStore(options: StoreOptions = {}): Store {
   return {
-    settings: { appVersion: options.appVersion ?? '1.0.0' },
+    settings: { appVersion: options.appVersion ?? '1.0.0', smsCode: smsCodeSetting(options.smsCode) },
     carts: new Map(),
+    addresses: [],
+    favorites: seedFavorites(),
+    appraisals: structuredClone([...appraisals]),
     users: structuredClone([...users]),
     categories: structuredClone([...categories]),
     brands: structuredClone([...brands]),
@@ -27,5 +35,6 @@ export function createStore(options: StoreOptions = {}): Store {
     carouselImages: structuredClone([...carouselImages]),
     uploads: new Map(),
     payments: new Map(),
+    verifyCodes: new Map(),
   }
 }

@@ -1,4 +1,5 @@
-import type { CarouselImage, UserInfo } from '../../src/api/records'
+import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
+import type { VerifyCodes } from './verify-codes'
 
 /** Packaging drawn on a product's demo pictures. */
 export type Pack =
@@ -109,10 +110,44 @@ export interface CartLine {
   num: number
 }
 
+/** A delivery address of one user's address book. */
+export interface AddressRow {
+  id: number
+  userId: number
+  name: string
+  phone: string
+  province: string
+  city: string
+  district: string
+  details: string
+  /** At most one address per user has it. */
+  defaultFlag: boolean
+  defaultAddress: 0 | 1
+}
+
+/** A shopper's appraisal of a product. */
+export interface StoredAppraisal extends Appraisal {
+  id: number
+  productId: number
+}
+
+/** A product a user keeps as a favourite. */
+export interface FavoriteLine {
+  productId: number
+  /** When it was kept (ms); the list shows the newest first. */
+  addedAt: number
+}
+
 export interface Store {
-  settings: { appVersion: string }
+  /** `smsCode`: the code every SMS carries, or null for a random one each time. */
+  settings: { appVersion: string; smsCode: string | null }
   /** Each user's cart, by user id. */
   carts: Map<number, CartLine[]>
+  /** Every user's delivery addresses. */
+  addresses: AddressRow[]
+  /** Each user's favourites, by user id. */
+  favorites: Map<number, FavoriteLine[]>
+  appraisals: StoredAppraisal[]
   users: User[]
   categories: Category[]
   brands: Brand[]
@@ -122,4 +157,5 @@ export interface Store {
   carouselImages: CarouselRecord[]
   uploads: Map<string, StoredFile>
   payments: Map<string, Payment>
+  verifyCodes: VerifyCodes
 }

@@ -49,7 +49,8 @@ describe('app shell in Chromium', () => {
     const data = JSON.stringify([{ title: 'A&B=C?D 50% +1 面膜 💄' }])
     await page.goto(`${origin}/#/pages/user/helps_detail?title=${encodeURIComponent(data)}`)
     await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/user/helps_detail')
-    await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe('帮助详情')
+    // The help detail shows its `title` in the bar, so the value must arrive exactly as written.
+    await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe(data)
     await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(false)
 
     await page.reload()

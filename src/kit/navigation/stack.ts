@@ -130,7 +130,8 @@ export class PageStack<V> implements Navigation {
         this.state.tab = known
         this.show(known)
       } else {
-        const entry = this.createEntry(target.record, url, {})
+        // A tab page's first opening carries its launch query (the entry page's referral `scene`).
+        const entry = this.createEntry(target.record, url, target.query)
         this.state.tabPages = [...this.state.tabPages, entry]
         this.state.tab = entry
         this.activate(entry)

@@ -34,7 +34,8 @@ export interface FakeService {
   readonly uploads: RecordedUpload[]
   readonly held: HeldCall[]
   /** Answers errno 200 with the data (or the data the function computes from the call's parameters). */
-  reply(name: string, data: unknown | ((params: Record<string, string>) => unknown)): FakeService
+  reply(name: string, compute: (params: Record<string, string>) => unknown): FakeService
+  reply(name: string, data: unknown): FakeService
   refuse(name: string, errno: number, errmsg?: string): FakeService
   status(name: string, status: number): FakeService
   drop(name: string): FakeService

@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../dev-service/server'
+import type { Store } from '../../../dev-service/store'
 import { chromiumArgs, findChromium } from './chromium'
 
 const root = join(import.meta.dirname, '..', '..', '..')
@@ -24,11 +25,12 @@ export interface Journey {
   close(): Promise<void>
 }
 
-export async function startJourney(): Promise<Journey> {
+/** `store`: the mall the journey's service runs on, for journeys that read or seed it; a fresh one if absent. */
+export async function startJourney(options: { store?: Store } = {}): Promise<Journey> {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build` before the browser tests (npm test does).')
   }
-  const server = await buildServer({ distDir, logger: false })
+  const server = await buildServer({ distDir, logger: false, store: options.store })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -1,0 +1,61 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Favorite, Page } from '../../src/api/records'
+import { buildServer } from '../server'
+import { createStore, demoUserToken } from '../store'
+import type { Store } from '../store'
+import { callApi } from '../test-helpers'
+
+describe('favorite.list and favorite.delete', () => {
+  let store: Store
+  let app: FastifyInstance
+  let token: string
+  beforeEach(async () => {
+    store = createStore()
+    token = demoUserToken(store)
+    app = await buildServer({ store })
+  })
+  afterEach(() => app.close())
+
+  const list = (pageNo: string, type = '1', as = token) =>
+    callApi(app, { _gp: 'favorite', _mt: 'list', pageNo, type }, as)
+  const remove = (productId: string, type = '1', as = token) =>
+    callApi(app, { _gp: 'favorite', _mt: 'delete', productId, type }, as)
+
+  it("lists the demo user's favourites over two pages, newest first", async () => {
+    const first = (await list('1')).data as Page<Favorite>
+    const second = (await list('2')).data as Page<Favorite>
+    expect([first.items.length, second.items.length, first.totalPageNo]).toEqual([10, 2, 2])
+    expect(first.items[0]).toMatchObject({
+      productId: 12,
+      productName: '绯色丝绒雾面口红 #316',
+      brandName: '绯色',
+      realBuyQuantity: 8210,
+      price: 139,
+    })
+  })
+
+  it('removes a favourite for good, and refuses one that is not kept', async () => {
+    expect(await remove('12')).toMatchObject({ errno: 200 })
+    const after = (await list('1')).data as Page<Favorite>
+    expect(after.items.map((f) => f.productId)).not.toContain(12)
+    expect(await remove('12')).toMatchObject({ errno: 404, errmsg: '该商品不在收藏夹中' })
+  })
+
+  it('answers one empty page once the last favourite is gone', async () => {
+    store.favorites.set(1001, [{ productId: 3, addedAt: 1 }])
+    await remove('3')
+    expect((await list('1')).data).toEqual({ items: [], pageNo: 1, totalPageNo: 1 })
+  })
+
+  it('asks a signed-out caller to log in', async () => {
+    expect(await list('1', '1', '')).toMatchObject({ errno: 10001 })
+    expect(await remove('12', '1', '')).toMatchObject({ errno: 10001 })
+  })
+
+  it('refuses a kind of favourite the mall does not keep', async () => {
+    expect(await list('1', '2')).toMatchObject({ errno: 400, errmsg: '不支持的收藏类型' })
+    expect(await remove('12', '2')).toMatchObject({ errno: 400, errmsg: '不支持的收藏类型' })
+  })
+})

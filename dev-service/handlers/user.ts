@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto'
+import { avatarPicture } from '../images/names'
+import { DevError, badParam } from '../mapi/errors'
+import { defineHandlers } from '../mapi/handlers'
+import type { ParamReader } from '../mapi/params'
+import type { Store, User } from '../store'
+import { issueCode, useCode } from '../store/verify-codes'
+import type { CheckOutcome } from '../store/verify-codes'
+
+/** A mainland mobile number: 11 digits starting 13 to 19. */
+const MOBILE = /^1[3-9]\d{9}$/
+const WECHAT_LOGIN = 2
+
+const CODE_REFUSALS: Record<Exclude<CheckOutcome, 'ok'>, string> = {
+  notSent: '请先获取验证码',
+  spent: '验证码已失效，请重新获取',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误',
+  exhausted: '验证码错误次数过多，请重新获取',
+}
+
+function mobile(p: ParamReader<{ phone: string }>): string {
+  const phone = p.optStr('phone')
+  if (!phone) throw badParam('请输入手机号码')
+  if (!MOBILE.test(phone)) throw badParam('请输入正确的手机号码')
+  return phone
+}
+
+/** The WeChat profile fields a new account starts from; anything else in the profile is not kept. */
+function profileOf(value: unknown): Partial<Pick<User, 'nickName' | 'avatarUrl' | 'gender'>> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
+  const { nickName, avatarUrl, gender } = value as Record<string, unknown>
+  return {
+    ...(typeof nickName === 'string' && nickName.trim() ? { nickName: nickName.trim() } : {}),
+    ...(typeof avatarUrl === 'string' && avatarUrl ? { avatarUrl } : {}),
+    ...(gender === 0 || gender === 1 || gender === 2 ? { gender } : {}),
+  }
+}
+
+function createUser(store: Store, phone: string, profile: ReturnType<typeof profileOf>): User {
+  const id = Math.max(1000, ...store.users.map((user) => user.id)) + 1
+  const user: User = {
+    id,
+    phone,
+    nickName: profile.nickName ?? `Velumo用户${phone.slice(-4)}`,
+    avatarUrl: profile.avatarUrl ?? avatarPicture(id),
+    gender: profile.gender ?? 0,
+    vipValueId: 1,
+    accessToken: '',
+  }
+  store.users.push(user)
+  return user
+}
+
+export const user = defineHandlers('user', {
+  sendVerifyCode: {
+    auth: false,
+    run: (p, { store }) => {
+      const phone = mobile(p)
+      const outcome = issueCode(store.verifyCodes, phone, store.settings.smsCode)
+      if (!outcome.sent) throw new DevError(429, `验证码已发送，请${outcome.waitSeconds}秒后再试`)
+      // The demo's SMS gateway: the code is read from the service log.
+      console.info(`[sms] ${phone} 验证码 ${outcome.code}`)
+      return null
+    },
+  },
+
+  appSyncUserInfo: {
+    auth: false,
+    run: (p, { store }) => {
+      const phone = mobile(p)
+      if (p.int('loginType') !== WECHAT_LOGIN) throw badParam('不支持的登录方式')
+      const profile = profileOf(p.json('wXUserInfo'))
+      const typed = p.optStr('verifyCode')
+      if (!typed) throw badParam('请输入验证码')
+      const outcome = useCode(store.verifyCodes, phone, typed)
+      if (outcome !== 'ok') throw new DevError(400, CODE_REFUSALS[outcome])
+
+      const account =
+        store.users.find((candidate) => candidate.phone === phone) ?? createUser(store, phone, profile)
+      // Every sign-in starts a new session; the previous token stops working.
+      account.accessToken = randomBytes(24).toString('hex')
+      return { ...account }
+    },
+  },
+})

@@ -1,0 +1,59 @@
+/** The "商品" tab: categories on the left, the selected sub-category's brand shelves on the right. */
+import { reactive } from 'vue'
+import type { Brand, BrandShelfProduct, Category } from '@/api/records'
+import { pageUrl } from '@/kit/navigation/route-url'
+import { definePage } from '@/page/context'
+
+export default definePage((ctx) => {
+  const state = reactive({
+    categorys: [] as Category[],
+    /** The expanded category; empty when none is. */
+    currentCate: 1 as number | '',
+    /** The selected sub-category. */
+    currentId: 2 as number | '',
+    brandList: [] as Brand[],
+    /** Counts the sub-category taps: each one brings the right column back to its top. */
+    brandScrollResets: 0,
+  })
+
+  async function loadBrands() {
+    const categoryId = state.currentId
+    if (categoryId === '') return
+    const { data } = await ctx.api.request('category', 'brandList', { categoryId })
+    // A quicker tap on another sub-category has already asked for its own shelves.
+    if (categoryId === state.currentId) state.brandList = data
+  }
+
+  async function onLoad() {
+    const { data } = await ctx.api.request('category', 'categoryList2')
+    state.categorys.push(...data)
+    const [first] = data
+    if (!first) return
+    state.currentCate = first.id
+    state.currentId = first.children?.[0]?.id ?? ''
+    await loadBrands()
+  }
+
+  function onNavigationBarSearchInputClicked() {
+    ctx.nav.open('/pages/product/search')
+  }
+
+  /** Expands a category, or collapses it when it is the expanded one; the shelves stay as they are. */
+  function toggleCate(item: Pick<Category, 'id'>) {
+    state.currentCate = state.currentCate === item.id ? '' : item.id
+  }
+
+  function selectSub(item: Pick<Category, 'id'>) {
+    state.currentId = item.id
+    state.brandScrollResets++
+    void loadBrands()
+  }
+
+  function navToDetailPage(item: Pick<BrandShelfProduct, 'id'>) {
+    const id: unknown = item.id
+    if (id === '' || id === null || id === undefined) return
+    ctx.nav.open(pageUrl('/pages/product/detail', { id: item.id }))
+  }
+
+  return { state, onLoad, onNavigationBarSearchInputClicked, toggleCate, selectSub, navToDetailPage }
+})

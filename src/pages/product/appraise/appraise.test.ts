@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import type { Appraisal, AppraisalPage } from '@/api/records'
+import { pageUrl } from '@/kit/navigation/route-url'
+import { createTestApp, flush } from '@/kit/testing'
+import type { PageOf } from '@/page/context'
+import setup from './appraise'
+
+type AppraisePage = PageOf<typeof setup>
+
+const appraisal = (n: number, images = ''): Appraisal => ({
+  nickname: `买家${n}`,
+  user_id: 2000 + n,
+  score: 5,
+  create_date: '2026-03-01 10:00:00',
+  content: `第${n}条评价`,
+  images,
+})
+
+const pageOf = (pageNo: number, totalPageNo: number, items: Appraisal[]): AppraisalPage => ({
+  items,
+  pageNo,
+  totalPageNo,
+  count: 23,
+})
+
+function openList(firstpage: string | undefined) {
+  const app = createTestApp().register('pages/product/appraise', setup)
+  app.service.reply('appraise.getSpuAppraisePage', (params) =>
+    pageOf(Number(params.pageNo), 3, [appraisal(Number(params.pageNo) * 10)]),
+  )
+  const page = app.openPage<AppraisePage>(pageUrl('pages/product/appraise', { productId: 3, firstpage }))
+  return { app, page }
+}
+
+describe('appraisal list', () => {
+  it('shows a first page 1 of 1 as the end and never asks the service', async () => {
+    const { app, page } = openList(JSON.stringify(pageOf(1, 1, [appraisal(1)])))
+    const list = await page
+    expect(list.state.loadingType).toBe('noMore')
+    list.onReachBottom?.()
+    await flush()
+    expect(app.service.calls).toEqual([])
+    expect(list.state.page.items).toHaveLength(1)
+  })
+
+  it('asks pages 2 and 3 after a first page 1 of 3, and nothing on the third reach of the bottom', async () => {
+    const { app, page } = openList(JSON.stringify(pageOf(1, 3, [appraisal(1), appraisal(2)])))
+    const list = await page
+    expect(list.state.loadingType).toBe('more')
+    for (let i = 0; i < 3; i++) {
+      list.onReachBottom?.()
+      await flush()
+    }
+    const asked = app.service.callsOf('appraise.getSpuAppraisePage').map((call) => call.params)
+    expect(asked).toEqual([
+      expect.objectContaining({ productId: '3', pageNo: '2', pageSize: '10' }),
+      expect.objectContaining({ productId: '3', pageNo: '3', pageSize: '10' }),
+    ])
+    expect(list.state.page.items.map((item) => item.content)).toEqual([
+      '第1条评价',
+      '第2条评价',
+      '第20条评价',
+      '第30条评价',
+    ])
+    expect(list.state.page.pageNo).toBe(3)
+    expect(list.state.loadingType).toBe('noMore')
+  })
+
+  it('asks one page at a time while a page is on its way', async () => {
+    const { app, page } = openList(JSON.stringify(pageOf(1, 3, [])))
+    const list = await page
+    app.service.hold('appraise.getSpuAppraisePage')
+    list.onReachBottom?.()
+    list.onReachBottom?.()
+    expect(app.service.held).toHaveLength(1)
+    expect(list.state.loadingType).toBe('loading')
+  })
+
+  it('stays "loading" and asks nothing more after a refused page', async () => {
+    const { app, page } = openList(JSON.stringify(pageOf(1, 3, [])))
+    const list = await page
+    app.service.refuse('appraise.getSpuAppraisePage', 500, '服务异常')
+    list.onReachBottom?.()
+    await flush()
+    list.onReachBottom?.()
+    await flush()
+    expect(app.feedback.lastToast()).toBe('服务异常')
+    expect(app.service.callsOf('appraise.getSpuAppraisePage')).toHaveLength(1)
+    expect(list.state.loadingType).toBe('loading')
+  })
+
+  it.each([[undefined], ['not json'], ['{"pageNo":1}']])(
+    "starts from the service's first page when the route carries %j",
+    async (firstpage) => {
+      const { app, page } = openList(firstpage)
+      const list = await page
+      expect(app.service.callsOf('appraise.getSpuAppraisePage')[0]?.params.pageNo).toBe('1')
+      expect(list.state.page.items.map((item) => item.content)).toEqual(['第10条评价'])
+      expect(list.state.loadingType).toBe('more')
+    },
+  )
+
+  it('opens the preview on the second of three pictures, with all three available', async () => {
+    const withPictures = appraisal(1, '/p1.svg,/p2.svg,/p3.svg')
+    const { app, page } = openList(JSON.stringify(pageOf(1, 1, [withPictures])))
+    const list = await page
+    const first = list.state.page.items[0]
+    if (!first) throw new Error('no appraisal')
+    list.previewAppraisal(first, 1)
+    expect(app.images.previews).toEqual([{ urls: ['/p1.svg', '/p2.svg', '/p3.svg'], current: 1 }])
+  })
+})

@@ -1,0 +1,64 @@
+/** All appraisals of one product: the first page comes with the route, further pages from the service. */
+import { reactive } from 'vue'
+import type { Appraisal, AppraisalPage } from '@/api/records'
+import { appraisalPictures } from '@/components/appraise-item/appraise-item'
+import type { Query } from '@/kit/navigation/route-url'
+import { definePage } from '@/page/context'
+import { finishPage, pageRecordOutcome, startPage } from '@/page/paging'
+import type { LoadingType } from '@/page/paging'
+
+const PAGE_SIZE = 10
+
+/** The handed-over first page, or null when the route carries none that can be read. */
+function readFirstPage(text: string | undefined): AppraisalPage | null {
+  try {
+    const page: unknown = JSON.parse(text ?? '')
+    if (page && typeof page === 'object' && Array.isArray((page as AppraisalPage).items)) {
+      return page as AppraisalPage
+    }
+  } catch {
+    // An unreadable page is treated like a missing one.
+  }
+  return null
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    page: { items: [], pageNo: 0, totalPageNo: 1, count: 0 } as AppraisalPage,
+    productId: '',
+    /** The next page to ask for. */
+    pageNo: 1,
+    loadingType: 'more' as LoadingType,
+  })
+
+  async function loadMore() {
+    // Only while there is more: a refused page leaves the list "loading" and asks nothing further.
+    if (!startPage(state, ['loading', 'noMore'])) return
+    const { data } = await ctx.api.request('appraise', 'getSpuAppraisePage', {
+      productId: state.productId,
+      pageNo: state.pageNo,
+      pageSize: PAGE_SIZE,
+    })
+    state.page.items.push(...data.items)
+    state.page.pageNo = data.pageNo
+    finishPage(state, pageRecordOutcome(data))
+  }
+
+  function onLoad(query: Query) {
+    state.productId = query.productId ?? ''
+    const first = readFirstPage(query.firstpage)
+    if (first) {
+      state.page = first
+      finishPage(state, pageRecordOutcome(first))
+    } else {
+      // Without a first page to show, the list starts from the service's first page.
+      void loadMore()
+    }
+  }
+
+  function previewAppraisal(appraisal: Appraisal, index: number) {
+    ctx.images.preview({ urls: appraisalPictures(appraisal), current: index })
+  }
+
+  return { state, onLoad, onReachBottom: loadMore, previewAppraisal }
+})

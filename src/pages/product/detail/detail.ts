@@ -1,0 +1,186 @@
+/** The product detail: slides and video, prices, stock, quantity, description, appraisals, cart and buy now. */
+import { computed, reactive } from 'vue'
+import type { Appraisal, AppraisalPage, BuyNowItem, Product, Sku } from '@/api/records'
+import { TakeWay } from '@/api/records'
+import { appraisalPictures } from '@/components/appraise-item/appraise-item'
+import { toggleSpecClass } from '@/components/purchase-panel/purchase-panel'
+import type { SpecClass } from '@/components/purchase-panel/purchase-panel'
+import { pageUrl } from '@/kit/navigation/route-url'
+import type { Query } from '@/kit/navigation/route-url'
+import { definePage } from '@/page/context'
+import { prepareRichText } from '@/utils/rich-text'
+
+/** The product as the screen holds it: empty until the service answers, with the slide list added. */
+export type DetailGoods = Partial<Omit<Product, 'appraisePage'>> & {
+  appraisePage: Partial<AppraisalPage>
+  imgList: string[]
+}
+
+/** What the template hands over so the page object can start and stop the video. */
+export interface VideoController {
+  play(): void
+  pause(): void
+}
+
+export const DEFAULT_PEISONG = '正常到货时间3到7天'
+export const NO_SKU_MESSAGE = '无对应商品信息'
+
+const slidePictures = (images: Product['images'] | undefined): string[] =>
+  typeof images === 'string' ? images.split(',').filter((address) => address !== '') : (images ?? [])
+
+export default definePage((ctx) => {
+  const state = reactive({
+    skuId: 0 as number | string,
+    goods: { appraisePage: { total: 0 }, images: '', imgList: [] } as DetailGoods,
+    skuList: {} as Partial<Sku>,
+    peisong: DEFAULT_PEISONG,
+    buyNum: 1,
+    cartNum: 0,
+    specClass: 'none' as SpecClass,
+    currentDtab: 1 as 1 | 2,
+    videoPause: true,
+    fullScreen: false,
+  })
+
+  /** Display rules the template reads; prices are the same for every member. */
+  const view = reactive({
+    showLinePrice: computed(() => Boolean(state.goods.linePrice)),
+    showProfit: computed(() => (state.goods.fRprice ?? 0) > 0),
+    /** Slides advance by themselves only when there is no video to watch. */
+    autoplay: computed(() => !state.goods.video),
+    stock: computed(() => state.goods.stock ?? 0),
+  })
+
+  let video: VideoController | null = null
+
+  function onLoad(query: Query) {
+    state.skuId = query.id ?? ''
+    ctx.feedback.showLoading('正在加载')
+    void ctx.api
+      .request('product', 'getProduct', { productId: state.skuId }, (reply) => {
+        ctx.api.msg(reply.errmsg)
+        ctx.feedback.hideLoading()
+      })
+      .then(({ data }) => {
+        state.goods = {
+          ...data,
+          content: data.content ? prepareRichText(data.content) : data.content,
+          appraisePage: data.appraisePage ?? { total: 0 },
+          imgList: slidePictures(data.images),
+        }
+        state.peisong = data.peisong ?? DEFAULT_PEISONG
+        state.skuList = data.skuList
+        ctx.feedback.hideLoading()
+      })
+  }
+
+  function onShow() {
+    void ctx.api.request('cart', 'countCart').then(({ data }) => {
+      state.cartNum = data
+    })
+  }
+
+  function toggleSpec() {
+    if (!state.skuList.id) {
+      ctx.api.msg(NO_SKU_MESSAGE)
+      return
+    }
+    toggleSpecClass(state, ctx.timers)
+  }
+
+  function setBuyNum(number: number) {
+    state.buyNum = number
+  }
+
+  function tobuy() {
+    const sku = state.skuList
+    if (!sku.id) {
+      state.specClass = 'none'
+      toggleSpec()
+      return
+    }
+    const { goods } = state
+    const item: BuyNowItem = {
+      skuId: sku.id,
+      amount: state.buyNum,
+      takeWay: TakeWay.buyNow,
+      name: goods.name ?? '',
+      image: goods.image ?? '',
+      brandName: goods.brandName ?? '',
+      linePrice: goods.linePrice,
+      price: sku.price ?? 0,
+      productId: goods.productId ?? 0,
+    }
+    ctx.nav.open(pageUrl('pages/order/createOrder', { takeway: 'buy', data: JSON.stringify([item]) }))
+    state.specClass = 'none'
+  }
+
+  function addCart() {
+    if (!state.skuId || state.skuId === '0') {
+      state.specClass = 'none'
+      toggleSpec()
+      return
+    }
+    // One piece per tap, whatever the stepper shows.
+    void ctx.api.request('cart', 'addCartItem', { skuId: state.skuId, num: 1 }).then(() => {
+      ctx.api.msg('添加购物车成功')
+      state.cartNum += 1
+    })
+  }
+
+  const selectTab = (tab: 1 | 2) => {
+    state.currentDtab = tab
+  }
+
+  function previewAppraisal(appraisal: Appraisal, index: number) {
+    ctx.images.preview({ urls: appraisalPictures(appraisal), current: index })
+  }
+
+  const bindVideo = (controller: VideoController | null) => {
+    video = controller
+  }
+
+  /** A tap on the title layer or the play picture. */
+  function togglePlay() {
+    if (state.videoPause) video?.play()
+    else video?.pause()
+  }
+
+  /** A tap on the video itself acts only in full screen. */
+  function tapVideo() {
+    if (state.fullScreen) togglePlay()
+  }
+
+  const onVideoPlay = () => {
+    state.videoPause = false
+  }
+  const onVideoPause = () => {
+    state.videoPause = true
+  }
+  const onFullScreenChange = (fullScreen: boolean) => {
+    state.fullScreen = fullScreen
+  }
+  const onSlideChange = () => video?.pause()
+
+  return {
+    state,
+    view,
+    onLoad,
+    onShow,
+    toggleSpec,
+    setBuyNum,
+    tobuy,
+    addCart,
+    selectTab,
+    previewAppraisal,
+    bindVideo,
+    togglePlay,
+    tapVideo,
+    onVideoPlay,
+    onVideoPause,
+    onFullScreenChange,
+    onSlideChange,
+    goHome: () => ctx.nav.switchTab('/pages/index/index'),
+    goCart: () => ctx.nav.switchTab('/pages/cart/cart'),
+  }
+})

@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest'
+import type { ListProduct } from '@/api/records'
+import { createTestApp, flush } from '@/kit/testing'
+import type { TestApp } from '@/kit/testing'
+import type { PageOf } from '@/page/context'
+import setup from './products'
+
+type Catalogue = PageOf<typeof setup>
+
+const products = (from: number, count: number): Partial<ListProduct>[] =>
+  Array.from({ length: count }, (_, i) => ({ productId: from + i, name: `商品${from + i}`, price: 50 }))
+
+async function openCatalogue(pages: number[] = [10, 10, 3]) {
+  const app = createTestApp().register('pages/product/products', setup)
+  app.service.reply('category.categoryList', [
+    { id: 1, name: '护肤' },
+    { id: 2, name: '彩妆' },
+  ])
+  app.service.reply('carouselImage.getCarouselImageList', [{ pic: 'b.svg', url: '5', order: 1 }])
+  app.service.reply('category.brandList', [
+    { id: 3, name: '雪肌源' },
+    { id: 5, name: '绯色' },
+    { id: 8, name: '木森' },
+  ])
+  app.service.reply('product.getProductList', (params: Record<string, string>) => {
+    const page = Number(params.pageNo)
+    return products((page - 1) * 10 + 1, pages[page - 1] ?? 0)
+  })
+  const catalogue = await app.openPage<Catalogue>('/pages/product/products')
+  return { app, catalogue }
+}
+
+const productCalls = (app: TestApp) =>
+  app.service.callsOf('product.getProductList').map((call) => call.params)
+
+describe('product catalogue', () => {
+  it('loads its filters once and page 1 on the first show', async () => {
+    const { app, catalogue } = await openCatalogue()
+    expect(catalogue.state.categoryList.map((chip) => [chip.name, chip.active])).toEqual([
+      ['全部', true],
+      ['护肤', false],
+      ['彩妆', false],
+    ])
+    expect(catalogue.state.brands.map((brand) => brand.isActive)).toEqual([false, false, false])
+    expect(catalogue.state.carouselList).toHaveLength(1)
+    expect(app.service.callsOf('carouselImage.getCarouselImageList')[0]?.params.type).toBe('1')
+    expect(productCalls(app)).toEqual([
+      expect.objectContaining({
+        pageSize: '10',
+        pageNo: '1',
+        categoryId: '',
+        type: '1',
+        brandId: '',
+        min: '',
+        max: '',
+        title: '',
+        orderBy: '',
+        isAsc: '',
+      }),
+    ])
+  })
+
+  it('keeps "more" after exactly 10 products and turns to no more on an empty page', async () => {
+    const { app, catalogue } = await openCatalogue([10, 0])
+    expect(catalogue.state).toMatchObject({ loadingType: 'more', pageNo: 2 })
+    catalogue.onReachBottom()
+    await flush()
+    expect(catalogue.state.loadingType).toBe('noMore')
+    catalogue.onReachBottom()
+    await flush()
+    expect(productCalls(app).map((params: Record<string, string>) => params.pageNo)).toEqual(['1', '2'])
+  })
+
+  it('loads "价格" ascending on the first tap and descending on the second', async () => {
+    const { app, catalogue } = await openCatalogue()
+    catalogue.tabClick(3)
+    await flush()
+    expect(productCalls(app).at(-1)).toMatchObject({
+      orderBy: 'price',
+      isAsc: 'true',
+      type: '4',
+      pageNo: '1',
+    })
+    catalogue.tabClick(3)
+    await flush()
+    expect(productCalls(app).at(-1)).toMatchObject({ orderBy: 'price', isAsc: 'false', pageNo: '1' })
+    expect(catalogue.state.productlist).toHaveLength(10)
+  })
+
+  it('keeps a flipped direction with its sort when another sort is chosen between', async () => {
+    const { app, catalogue } = await openCatalogue()
+    catalogue.tabClick(3)
+    catalogue.tabClick(3)
+    catalogue.tabClick(2)
+    catalogue.tabClick(3)
+    await flush()
+    expect(productCalls(app).at(-1)).toMatchObject({ orderBy: 'price', isAsc: 'false' })
+    expect(catalogue.state.orderitem.map((sort) => sort.active)).toEqual([false, false, false, true])
+  })
+
+  it('sends both ticked brands and the price range on "确认" and reloads page 1', async () => {
+    const { app, catalogue } = await openCatalogue()
+    catalogue.onReachBottom()
+    await flush()
+    catalogue.toggleMask()
+    catalogue.toggleBrand(0)
+    catalogue.toggleBrand(2)
+    catalogue.state.minprice = '50'
+    catalogue.state.maxprice = '200'
+    catalogue.confirmFilter()
+    expect(catalogue.state.maskState).toBe(0)
+    await flush()
+    expect(productCalls(app).at(-1)).toMatchObject({ brandId: '3,8', min: '50', max: '200', pageNo: '1' })
+    expect(catalogue.state.productlist.map((item) => item.productId)).toEqual(
+      products(1, 10).map((p) => p.productId),
+    )
+  })
+
+  it('"重置" clears the ticks and the range without loading', async () => {
+    const { app, catalogue } = await openCatalogue()
+    catalogue.toggleBrand(1)
+    catalogue.state.minprice = '10'
+    catalogue.resetFilter()
+    await flush()
+    expect(catalogue.state.brands.some((brand) => brand.isActive)).toBe(false)
+    expect(catalogue.state.minprice).toBe('')
+    expect(productCalls(app)).toHaveLength(1)
+  })
+
+  it('makes a tapped chip the only active one and reloads its category', async () => {
+    const { app, catalogue } = await openCatalogue()
+    catalogue.tabCategory(2)
+    await flush()
+    expect(catalogue.state.categoryList.map((chip) => chip.active)).toEqual([false, false, true])
+    expect(productCalls(app).at(-1)).toMatchObject({ categoryId: '2', pageNo: '1' })
+  })
+
+  it('empties the price range on every show and loads the next page then', async () => {
+    const { app, catalogue } = await openCatalogue()
+    catalogue.state.minprice = '99'
+    app.stack.open('/pages/product/detail?id=1')
+    await flush()
+    app.stack.back()
+    await flush()
+    expect(catalogue.state.minprice).toBe('')
+    expect(productCalls(app).map((params: Record<string, string>) => params.pageNo)).toEqual(['1', '2'])
+  })
+
+  it('asks nothing more after a refused page until a refresh', async () => {
+    const { app, catalogue } = await openCatalogue()
+    app.service.refuse('product.getProductList', 500, '价格区间有误')
+    catalogue.onReachBottom()
+    await flush()
+    expect(app.feedback.lastToast()).toBe('价格区间有误')
+    expect(app.feedback.loading).toBeNull()
+    catalogue.onReachBottom()
+    await flush()
+    expect(productCalls(app)).toHaveLength(2)
+    catalogue.tabClick(1)
+    await flush()
+    expect(productCalls(app)).toHaveLength(3)
+  })
+
+  it('drops a page that arrives after a refresh started over', async () => {
+    const { app, catalogue } = await openCatalogue()
+    app.service.hold('product.getProductList')
+    catalogue.onReachBottom()
+    catalogue.tabCategory(1)
+    const [late, fresh] = app.service.held
+    fresh?.release()
+    await flush()
+    late?.release()
+    await flush()
+    expect(catalogue.state.productlist.map((item) => item.productId)).toEqual(
+      products(1, 10).map((p) => p.productId),
+    )
+  })
+
+  it('opens the product a banner or a row names, and search from the title bar', async () => {
+    const { app, catalogue } = await openCatalogue()
+    catalogue.navToBanner({ url: '5' })
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/product/detail?id=5' })
+    app.stack.back()
+    catalogue.navToDetailPage({ productId: 12 })
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/product/detail?id=12' })
+    app.stack.back()
+    const before = app.navigation.length
+    catalogue.navToBanner({ url: '' })
+    expect(app.navigation).toHaveLength(before)
+    app.stack.searchInputTap(app.top()!)
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/product/search' })
+  })
+
+  it('draws its band under the title bar from the measured bar height', async () => {
+    const { app, catalogue } = await openCatalogue()
+    await app.lifecycle.onLaunch()
+    await flush()
+    expect(catalogue.state.bandHeight).toBe(24 + 50 + 10)
+  })
+})

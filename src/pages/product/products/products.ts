@@ -1,0 +1,216 @@
+/** The product catalogue: banner, category chips, four sorts and a brand and price filter over the list. */
+import { computed, reactive } from 'vue'
+import { ERRNO_NOT_LOGGED_IN } from '@/api/protocol'
+import type { ServiceReply } from '@/api/protocol'
+import type { Brand, CarouselImage, ListProduct } from '@/api/records'
+import { CarouselType } from '@/api/records'
+import { pageUrl } from '@/kit/navigation/route-url'
+import { definePage } from '@/page/context'
+import { finishPage, plainListOutcome, resetPaging, startPage } from '@/page/paging'
+import type { LoadingType } from '@/page/paging'
+
+export const CATALOGUE_PAGE_SIZE = 10
+
+export interface CategoryChip {
+  id: number | ''
+  name: string
+  active: boolean
+}
+
+export interface SortRecord {
+  type: 1 | 2 | 3 | 4
+  title: string
+  orderBy: string
+  isAsc: boolean | ''
+  /** "价格" shows its two direction marks. */
+  arrows: boolean
+  active: boolean
+}
+
+export type FilterBrand = Brand & { isActive: boolean }
+
+const sortRecords = (): SortRecord[] => [
+  { type: 1, title: '推荐', orderBy: '', isAsc: '', arrows: false, active: true },
+  { type: 2, title: '最热', orderBy: 'hits', isAsc: false, arrows: false, active: false },
+  { type: 3, title: '销量', orderBy: 'virtual_buy_quantity', isAsc: false, arrows: false, active: false },
+  { type: 4, title: '价格', orderBy: 'price', isAsc: true, arrows: true, active: false },
+]
+
+export default definePage((ctx) => {
+  const state = reactive({
+    categoryList: [{ id: '', name: '全部', active: true }] as CategoryChip[],
+    categoryId: '' as number | '',
+    carouselList: [] as CarouselImage[],
+    orderitem: sortRecords(),
+    orderBy: '',
+    isAsc: '' as boolean | '',
+    type: 1 as SortRecord['type'],
+    brands: [] as FilterBrand[],
+    brandsOpen: true,
+    minprice: '',
+    maxprice: '',
+    /** Filter panel: 0 closed, 1 open. */
+    maskState: 0 as 0 | 1,
+    productlist: [] as ListProduct[],
+    pageNo: 1,
+    loadingType: 'more' as LoadingType,
+    keyword: '',
+    /** The pink band under the transparent title bar, in px. */
+    bandHeight: computed(() => ctx.metrics.customBar + 10),
+  })
+
+  /** Bumped by every refresh: a page asked for before it no longer belongs to the list. */
+  let generation = 0
+
+  const toastRefusal = (reply: ServiceReply) => {
+    if (reply.errno !== ERRNO_NOT_LOGGED_IN) ctx.api.msg(reply.errmsg)
+  }
+
+  function loadFilters() {
+    void ctx.api.request('category', 'categoryList').then(({ data }) => {
+      state.categoryList.push(...data.map(({ id, name }) => ({ id, name, active: false })))
+    })
+    void ctx.api
+      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.productCatalogue }, toastRefusal)
+      .then(({ data }) => {
+        state.carouselList = data
+      })
+    void ctx.api.request('category', 'brandList').then(({ data }) => {
+      state.brands.push(...data.map((brand) => ({ ...brand, isActive: false })))
+    })
+  }
+
+  function loadData(type?: 'refresh') {
+    ctx.feedback.showLoading('正在加载')
+    const brandId = state.brands.filter((brand) => brand.isActive).map((brand) => brand.id)
+    if (type === 'refresh') {
+      generation++
+      resetPaging(state)
+      state.productlist = []
+    }
+    // A failed page stays "loading": nothing more is asked for until a refresh.
+    if (!startPage(state, ['loading', 'noMore'])) {
+      ctx.feedback.hideLoading()
+      return
+    }
+    const asked = generation
+    void ctx.api
+      .request(
+        'product',
+        'getProductList',
+        {
+          pageSize: CATALOGUE_PAGE_SIZE,
+          categoryId: state.categoryId,
+          type: state.type,
+          brandId,
+          min: state.minprice,
+          max: state.maxprice,
+          title: state.keyword,
+          pageNo: state.pageNo,
+          orderBy: state.orderBy,
+          isAsc: state.isAsc,
+        },
+        (reply) => {
+          toastRefusal(reply)
+          ctx.feedback.hideLoading()
+        },
+      )
+      .then(({ data }) => {
+        if (asked !== generation) return
+        state.productlist.push(...data)
+        finishPage(state, plainListOutcome(data.length, CATALOGUE_PAGE_SIZE))
+      })
+    ctx.feedback.hideLoading()
+  }
+
+  function onLoad() {
+    loadFilters()
+  }
+
+  function onShow() {
+    state.minprice = ''
+    state.maxprice = ''
+    loadData()
+  }
+
+  const onReachBottom = () => loadData()
+
+  function onNavigationBarSearchInputClicked() {
+    ctx.nav.open('/pages/product/search')
+  }
+
+  function tabCategory(index: number) {
+    const chip = state.categoryList[index]
+    if (!chip) return
+    for (const item of state.categoryList) item.active = false
+    chip.active = true
+    state.categoryId = chip.id
+    loadData('refresh')
+  }
+
+  /** The active sort flips its direction; another sort takes over with the direction it last had. */
+  function tabClick(index: number) {
+    const sort = state.orderitem[index]
+    if (!sort) return
+    if (sort.active) sort.isAsc = sort.isAsc === '' ? true : !sort.isAsc
+    for (const item of state.orderitem) item.active = false
+    sort.active = true
+    state.orderBy = sort.orderBy
+    state.isAsc = sort.isAsc
+    state.type = sort.type
+    loadData('refresh')
+  }
+
+  function toggleMask() {
+    state.maskState = state.maskState === 1 ? 0 : 1
+  }
+
+  function toggleBrandsOpen() {
+    state.brandsOpen = !state.brandsOpen
+  }
+
+  function toggleBrand(index: number) {
+    const brand = state.brands[index]
+    if (brand) brand.isActive = !brand.isActive
+  }
+
+  function resetFilter() {
+    for (const brand of state.brands) brand.isActive = false
+    state.minprice = ''
+    state.maxprice = ''
+  }
+
+  function confirmFilter() {
+    loadData('refresh')
+    state.maskState = 0
+  }
+
+  /** A catalogue banner's `url` holds a product id. */
+  function navToBanner(item: Pick<CarouselImage, 'url'>) {
+    if (item.url) ctx.nav.open(pageUrl('/pages/product/detail', { id: item.url }))
+  }
+
+  function navToDetailPage(item: Pick<ListProduct, 'productId'>) {
+    const id: unknown = item.productId
+    if (id === '' || id === null || id === undefined) return
+    ctx.nav.open(pageUrl('/pages/product/detail', { id: item.productId }))
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onReachBottom,
+    onNavigationBarSearchInputClicked,
+    loadData,
+    tabCategory,
+    tabClick,
+    toggleMask,
+    toggleBrandsOpen,
+    toggleBrand,
+    resetFilter,
+    confirmFilter,
+    navToBanner,
+    navToDetailPage,
+  }
+})

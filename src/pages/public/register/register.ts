@@ -1,0 +1,75 @@
+import { reactive } from 'vue'
+import { USER_INFO_KEY } from '@/api/client'
+import { writeSession } from '@/app/session-flow'
+import { definePage } from '@/page/context'
+
+export const SEND_TEXT = '获取验证码'
+const COUNTDOWN_SECONDS = 60
+const PHONE_LENGTH = 11
+
+/** The code button while it waits: "59s后重发" and so on. */
+export const resendText = (seconds: number): string => `${seconds}s后重发`
+
+export default definePage((ctx) => {
+  const state = reactive({
+    phone: '',
+    verifyCode: '',
+    registering: false,
+    sendText: SEND_TEXT,
+    sendDisabled: false,
+  })
+
+  function startCountdown() {
+    state.sendDisabled = true
+    let counter = COUNTDOWN_SECONDS
+    const timer = ctx.timers.setInterval(() => {
+      counter -= 1
+      if (counter > 0) {
+        state.sendText = resendText(counter)
+        return
+      }
+      ctx.timers.clear(timer)
+      state.sendDisabled = false
+      state.sendText = SEND_TEXT
+    }, 1000)
+  }
+
+  async function sendVerifyCode() {
+    if (state.sendDisabled) return
+    if (state.phone.length !== PHONE_LENGTH) return ctx.api.msg('请输入正确手机号！')
+    await ctx.api.request('user', 'sendVerifyCode', { phone: state.phone })
+    startCountdown()
+  }
+
+  // The service judges phone and code; a refusal keeps what was typed.
+  async function bindPhone() {
+    if (state.registering) return
+    state.registering = true
+    const { data } = await ctx.api.request(
+      'user',
+      'appSyncUserInfo',
+      {
+        phone: state.phone,
+        wXUserInfo: JSON.stringify(ctx.storage.getSync(USER_INFO_KEY) ?? null),
+        verifyCode: state.verifyCode,
+        loginType: 2,
+      },
+      (reply) => {
+        ctx.api.msg(reply.errmsg)
+        state.registering = false
+      },
+    )
+    ctx.api.msg('绑定成功！')
+    state.registering = false
+    writeSession(ctx, data)
+    ctx.nav.switchTab('/pages/user/user')
+  }
+
+  return {
+    state,
+    metrics: ctx.metrics,
+    sendVerifyCode,
+    bindPhone,
+    navBack: () => ctx.nav.back(),
+  }
+})

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import type { HelpCategory } from '@/api/records'
+import { createTestApp, flush } from '@/kit/testing'
+import type { PageOf } from '@/page/context'
+import setup from './helps'
+
+type Helps = PageOf<typeof setup>
+
+const CATEGORIES: HelpCategory[] = [
+  { name: '新手指南', children: [{ id: 201, title: '如何下单购买商品？' }, '更多问题请联系客服'] },
+  { name: '会员与积分', children: [{ id: 7, title: 'VIP会员使用帮助' }] },
+  { name: '售后服务', children: [{ id: 205, title: '退换货政策' }] },
+]
+
+async function openHelps(categories: HelpCategory[] = CATEGORIES) {
+  const app = createTestApp().register('pages/user/helps', setup)
+  app.service.reply('article.getArticleCategoryList', categories)
+  const helps = await app.openPage<Helps>('/pages/user/helps')
+  return { app, helps }
+}
+
+const openPanels = (helps: Helps) => helps.state.categoryList.map((panel) => panel.open)
+
+describe('help centre', () => {
+  it('asks for the help categories and starts with every panel open, in service order', async () => {
+    const { app, helps } = await openHelps()
+    expect(app.service.callsOf('article.getArticleCategoryList')[0]?.params.id).toBe('1')
+    expect(helps.state.categoryList.map(({ id, name }) => [id, name])).toEqual([
+      [0, '新手指南'],
+      [1, '会员与积分'],
+      [2, '售后服务'],
+    ])
+    expect(openPanels(helps)).toEqual([true, true, true])
+    expect(app.feedback.loading).toBeNull()
+  })
+
+  it('closes every panel on the first tap, then opens only the tapped one', async () => {
+    const { helps } = await openHelps()
+    helps.toggleCategory(1)
+    expect(openPanels(helps)).toEqual([false, false, false])
+    helps.toggleCategory(1)
+    expect(openPanels(helps)).toEqual([false, true, false])
+    helps.toggleCategory(2)
+    expect(openPanels(helps)).toEqual([false, false, true])
+    helps.toggleCategory(2)
+    expect(openPanels(helps)).toEqual([false, false, false])
+  })
+
+  it('leaves the panels alone when a category without articles is tapped', async () => {
+    const { helps } = await openHelps([{ name: '联系我们' }, ...CATEGORIES])
+    helps.toggleCategory(0)
+    expect(openPanels(helps)).toEqual([true, true, true, true])
+  })
+
+  it('opens an article entry in the help detail under its title; a bare text leads nowhere', async () => {
+    const { app, helps } = await openHelps()
+    const [article, text] = helps.state.categoryList[0]?.children ?? []
+    if (!article || !text) throw new Error('the first category lists two entries')
+    expect([helps.entryTitle(article), helps.entryTitle(text)]).toEqual([
+      '如何下单购买商品？',
+      '更多问题请联系客服',
+    ])
+    helps.navToDetail(text)
+    helps.navToDetail(article)
+    await flush()
+    expect(app.navigation.slice(1)).toHaveLength(1)
+    expect(app.top()?.record.path).toBe('pages/user/helps_detail')
+    expect(app.top()?.query).toEqual({ id: '201', title: '如何下单购买商品？' })
+  })
+
+  it('shows the refusal and closes the loading indicator', async () => {
+    const app = createTestApp().register('pages/user/helps', setup)
+    app.service.refuse('article.getArticleCategoryList', 500, '服务异常')
+    const helps = await app.openPage<Helps>('/pages/user/helps')
+    expect(app.feedback.lastToast()).toBe('服务异常')
+    expect(app.feedback.loading).toBeNull()
+    expect(helps.state.categoryList).toEqual([])
+  })
+})
