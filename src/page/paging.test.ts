@@ -1,5 +1,15 @@
+import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { finishPage, newPaging, pageRecordOutcome, plainListOutcome, resetPaging, startPage } from './paging'
+import {
+  failPage,
+  finishPage,
+  newPaging,
+  pageInFlight,
+  pageRecordOutcome,
+  plainListOutcome,
+  resetPaging,
+  startPage,
+} from './paging'
 import type { LoadingType } from './paging'
 
 describe('paging', () => {
@@ -13,20 +23,18 @@ describe('paging', () => {
     'from "%s" with stop rule %j asks: %s',
     (from, stopOn, asks) => {
       const paging = { pageNo: 2, loadingType: from }
-      expect(startPage(paging, stopOn)).toBe(asks)
+      expect(startPage(paging, stopOn) !== null).toBe(asks)
       expect(paging.loadingType).toBe(asks ? 'loading' : from)
     },
   )
 
   it('follows the page the reply names, and stops after the last page', () => {
     const paging = newPaging()
-    startPage(paging)
-    finishPage(paging, pageRecordOutcome({ pageNo: 1, totalPageNo: 3 }))
+    finishPage(startPage(paging)!, pageRecordOutcome({ pageNo: 1, totalPageNo: 3 }))
     expect(paging).toEqual({ pageNo: 2, loadingType: 'more' })
-    startPage(paging)
-    finishPage(paging, pageRecordOutcome({ pageNo: 3, totalPageNo: 3 }))
+    finishPage(startPage(paging)!, pageRecordOutcome({ pageNo: 3, totalPageNo: 3 }))
     expect(paging).toEqual({ pageNo: 4, loadingType: 'noMore' })
-    expect(startPage(paging)).toBe(false)
+    expect(startPage(paging)).toBeNull()
     resetPaging(paging)
     expect(paging).toEqual({ pageNo: 1, loadingType: 'more' })
   })
@@ -37,7 +45,29 @@ describe('paging', () => {
     [0, 10, 'noMore'],
   ] as const)('a plain list of %i with page size %i leaves "%s"', (received, size, state) => {
     const paging = newPaging()
-    finishPage(paging, plainListOutcome(received, size))
+    finishPage(startPage(paging)!, plainListOutcome(received, size))
     expect(paging).toEqual({ pageNo: 2, loadingType: state })
+  })
+
+  it('drops a page asked for before the list started over, on the reactive list too', () => {
+    const paging = reactive(newPaging())
+    const old = startPage(paging)!
+    resetPaging(paging)
+    const fresh = startPage(paging)!
+    expect(finishPage(old, { more: true })).toBe(false)
+    expect(paging).toEqual({ pageNo: 1, loadingType: 'loading' })
+    expect(finishPage(fresh, { more: false })).toBe(true)
+    expect(paging).toEqual({ pageNo: 2, loadingType: 'noMore' })
+  })
+
+  it('knows a page is on its way until it is answered or fails', () => {
+    const paging = newPaging()
+    const ticket = startPage(paging)!
+    expect(pageInFlight(paging)).toBe(true)
+    failPage(ticket)
+    expect(pageInFlight(paging)).toBe(false)
+    expect(paging.loadingType).toBe('loading')
+    finishPage(startPage(paging, ['noMore'])!, { more: true })
+    expect(pageInFlight(paging)).toBe(false)
   })
 })

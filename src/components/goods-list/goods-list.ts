@@ -10,7 +10,7 @@ import type { ListProduct } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'
-import { finishPage, plainListOutcome, resetPaging, startPage } from '@/page/paging'
+import { failPage, finishPage, pageInFlight, plainListOutcome, resetPaging, startPage } from '@/page/paging'
 import type { LoadingType } from '@/page/paging'
 
 export const GOODS_PAGE_SIZE = 20
@@ -38,10 +38,6 @@ export function goodsListPage(ctx: PageContext, options: GoodsListOptions) {
     categoryId: '' as QueryId,
   })
 
-  let tickets = 0
-  /** The call whose reply the list is waiting for; a reply to any other call came too late to count. */
-  let waitingFor: number | null = null
-
   function sortParams(): Pick<ProductListQuery, 'orderBy' | 'isAsc'> {
     return state.filterIndex === 0
       ? { orderBy: 'virtual_buy_quantity', isAsc: false }
@@ -50,17 +46,13 @@ export function goodsListPage(ctx: PageContext, options: GoodsListOptions) {
 
   /** "add" asks for the next page; "refresh" (sort taps) starts again from page 1. */
   async function loadData(type: 'add' | 'refresh' = 'add', fromSortTap = false) {
-    if (type === 'add') {
-      // A failed page stays "loading" and is asked for again; one already on its way is not.
-      if (waitingFor !== null || !startPage(state, ['noMore'])) return
-    } else {
-      resetPaging(state)
-      startPage(state)
-    }
-    const ticket = ++tickets
-    waitingFor = ticket
+    // A failed page stays "loading" and is asked for again; one already on its way is not.
+    if (type === 'add' && pageInFlight(state)) return
+    if (type === 'refresh') resetPaging(state)
+    const ticket = startPage(state, type === 'add' ? ['noMore'] : [])
+    if (!ticket) return
     const failed = (reply: ServiceReply) => {
-      if (waitingFor === ticket) waitingFor = null
+      failPage(ticket)
       if (fromSortTap) ctx.feedback.hideLoading()
       if (reply.errno !== ERRNO_NOT_LOGGED_IN) ctx.api.msg(reply.errmsg)
     }
@@ -76,11 +68,10 @@ export function goodsListPage(ctx: PageContext, options: GoodsListOptions) {
       },
       failed,
     )
-    if (waitingFor !== ticket) return
-    waitingFor = null
+    // A reply to a call that a sort tap has overtaken comes too late to count.
+    if (!finishPage(ticket, plainListOutcome(data.length, GOODS_PAGE_SIZE))) return
     if (type === 'refresh') state.goodsList = []
     state.goodsList.push(...data)
-    finishPage(state, plainListOutcome(data.length, GOODS_PAGE_SIZE))
     if (fromSortTap) ctx.feedback.hideLoading()
   }
 

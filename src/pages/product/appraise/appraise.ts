@@ -33,15 +33,16 @@ export default definePage((ctx) => {
 
   async function loadMore() {
     // Only while there is more: a refused page leaves the list "loading" and asks nothing further.
-    if (!startPage(state, ['loading', 'noMore'])) return
+    const ticket = startPage(state, ['loading', 'noMore'])
+    if (!ticket) return
     const { data } = await ctx.api.request('appraise', 'getSpuAppraisePage', {
       productId: state.productId,
       pageNo: state.pageNo,
       pageSize: PAGE_SIZE,
     })
+    finishPage(ticket, pageRecordOutcome(data))
     state.page.items.push(...data.items)
     state.page.pageNo = data.pageNo
-    finishPage(state, pageRecordOutcome(data))
   }
 
   function onLoad(query: Query) {
@@ -49,7 +50,8 @@ export default definePage((ctx) => {
     const first = readFirstPage(query.firstpage)
     if (first) {
       state.page = first
-      finishPage(state, pageRecordOutcome(first))
+      const ticket = startPage(state)
+      if (ticket) finishPage(ticket, pageRecordOutcome(first))
     } else {
       // Without a first page to show, the list starts from the service's first page.
       void loadMore()

@@ -15,24 +15,20 @@ export default definePage((ctx) => {
     pageNo: 1,
     loadingType: 'more' as LoadingType,
   })
-  /** Replies to a list that has since been reloaded are dropped, so no row is shown twice. */
-  let generation = 0
-
   async function loadData(mode?: 'refresh') {
     if (mode === 'refresh') {
-      generation++
       resetPaging(state)
       state.favoriteList = []
     }
     // The bottom asks again even after the last page; it waits only while a page is on its way.
-    if (!startPage(state, ['loading'])) return
-    const asked = generation
+    const ticket = startPage(state, ['loading'])
+    if (!ticket) return
     const { data } = await ctx.api.request('favorite', 'list', {
       pageNo: state.pageNo,
       type: PRODUCT_FAVORITE,
     })
-    if (asked !== generation) return
-    finishPage(state, pageRecordOutcome(data))
+    // A page asked for before a deletion reloaded the list is dropped, so no row shows twice.
+    if (!finishPage(ticket, pageRecordOutcome(data))) return
     state.favoriteList.push(...data.items)
   }
 

@@ -59,9 +59,6 @@ export default definePage((ctx) => {
     bandHeight: computed(() => ctx.metrics.customBar + 10),
   })
 
-  /** Bumped by every refresh: a page asked for before it no longer belongs to the list. */
-  let generation = 0
-
   const toastRefusal = (reply: ServiceReply) => {
     if (reply.errno !== ERRNO_NOT_LOGGED_IN) ctx.api.msg(reply.errmsg)
   }
@@ -84,16 +81,15 @@ export default definePage((ctx) => {
     ctx.feedback.showLoading('正在加载')
     const brandId = state.brands.filter((brand) => brand.isActive).map((brand) => brand.id)
     if (type === 'refresh') {
-      generation++
       resetPaging(state)
       state.productlist = []
     }
     // A failed page stays "loading": nothing more is asked for until a refresh.
-    if (!startPage(state, ['loading', 'noMore'])) {
+    const ticket = startPage(state, ['loading', 'noMore'])
+    if (!ticket) {
       ctx.feedback.hideLoading()
       return
     }
-    const asked = generation
     void ctx.api
       .request(
         'product',
@@ -116,9 +112,9 @@ export default definePage((ctx) => {
         },
       )
       .then(({ data }) => {
-        if (asked !== generation) return
+        // A page asked for before a refresh no longer belongs to the list.
+        if (!finishPage(ticket, plainListOutcome(data.length, CATALOGUE_PAGE_SIZE))) return
         state.productlist.push(...data)
-        finishPage(state, plainListOutcome(data.length, CATALOGUE_PAGE_SIZE))
       })
     ctx.feedback.hideLoading()
   }

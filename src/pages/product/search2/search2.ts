@@ -36,22 +36,18 @@ export default definePage((ctx) => {
     viplevel: DEFAULT_LEVEL,
   })
 
-  /** Bumped by every new search: a page asked for before it no longer belongs to the list. */
-  let generation = 0
-
   function loadData(type?: 'refresh') {
     ctx.feedback.showLoading('正在加载')
     if (type === 'refresh') {
-      generation++
       resetPaging(state)
       state.productlist = []
     }
     // A refused page stays "loading": nothing more is asked for until a new search.
-    if (!startPage(state, ['loading', 'noMore'])) {
+    const ticket = startPage(state, ['loading', 'noMore'])
+    if (!ticket) {
       ctx.feedback.hideLoading()
       return
     }
-    const asked = generation
     void ctx.api
       .request(
         'groupshop',
@@ -63,9 +59,9 @@ export default definePage((ctx) => {
         },
       )
       .then(({ data }) => {
-        if (asked !== generation) return
+        // A page of an earlier search no longer belongs to the list.
+        if (!finishPage(ticket, pageRecordOutcome(data))) return
         state.productlist.push(...data.items)
-        finishPage(state, pageRecordOutcome(data))
       })
     ctx.feedback.hideLoading()
   }
