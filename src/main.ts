@@ -8,6 +8,7 @@ import { createWebFeedback } from '@/kit/web/feedback'
 import { bindBrowserHistory } from '@/kit/web/history'
 import { createWebHttp } from '@/kit/web/http'
 import { createWebImages } from '@/kit/web/images'
+import { createWebPhone } from '@/kit/web/phone'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
 import { createSandboxWeChat } from '@/kit/web/wechat-sandbox'
@@ -45,6 +46,7 @@ const kit = {
   system: createWebSystem(),
   images: createWebImages(),
   wechat: createSandboxWeChat(http, config.baseUrl),
+  phone: createWebPhone(),
 }
 
 const core = createAppCore<Component>({

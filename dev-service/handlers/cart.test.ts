@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { CartItem } from '../../src/api/records'
 import { buildServer } from '../server'
 import { createStore, demoUserToken } from '../store'
 import type { Store } from '../store'
@@ -62,4 +63,86 @@ describe('cart.addCartItem', () => {
     expect(await add('3', '1', '')).toMatchObject({ errno: 10001 })
     expect(store.carts.size).toBe(0)
   })
+})
+
+describe('the cart list and its changes', () => {
+  let store: Store
+  let app: FastifyInstance
+  let token: string
+  beforeEach(async () => {
+    store = createStore()
+    token = demoUserToken(store)
+    app = await buildServer({ store })
+    store.carts.set(1001, [
+      { id: 1, productId: 3, skuId: 3, num: 2 },
+      { id: 2, productId: 29, skuId: 29, num: 1 },
+    ])
+    // Another shopper's cart, which no call of the demo user may reach.
+    store.carts.set(2002, [{ id: 3, productId: 8, skuId: 8, num: 1 }])
+  })
+  afterEach(() => app.close())
+
+  const call = (method: string, fields: Record<string, string> = {}, as = token) =>
+    callApi(app, { _gp: 'cart', _mt: method, ...fields }, as)
+  const list = async () => (await call('getCartList')).data as CartItem[]
+
+  it('answers whole item records, newest first, with what an order request needs', async () => {
+    const items = await list()
+    expect(items.map((item) => item.id)).toEqual([2, 1])
+    expect(items[1]).toEqual({
+      id: 1,
+      productId: 3,
+      skuId: 3,
+      name: '雪肌源玻尿酸补水爽肤水 200ml',
+      image: '/demo-img/product-3-1.svg',
+      shortInfo: '三重玻尿酸 深层补水',
+      brandName: '雪肌源',
+      categoryName: expect.any(String),
+      price: 129,
+      linePrice: 189,
+      amount: 2,
+    })
+  })
+
+  it('changes a quantity within the stock, and refuses above it or below one', async () => {
+    expect(await call('updateCartItemNum', { cartId: '2', num: '5' })).toMatchObject({ errno: 200 })
+    expect((await list())[0]?.amount).toBe(5)
+    expect(await call('updateCartItemNum', { cartId: '2', num: '6' })).toMatchObject({
+      errno: 409,
+      errmsg: '库存不足，最多可购买 5 件',
+    })
+    expect(await call('updateCartItemNum', { cartId: '2', num: '0' })).toMatchObject({
+      errno: 400,
+      errmsg: '购买数量至少为 1 件',
+    })
+    expect((await list())[0]?.amount).toBe(5)
+  })
+
+  it('removes one line, then all of them', async () => {
+    expect(await call('removeCartItem', { cartId: '1' })).toMatchObject({ errno: 200 })
+    expect((await list()).map((item) => item.id)).toEqual([2])
+    expect(await call('removeCartAll')).toMatchObject({ errno: 200 })
+    expect(await list()).toEqual([])
+    expect(store.carts.get(2002)).toHaveLength(1)
+  })
+
+  it.each([
+    ['updateCartItemNum', { cartId: '3', num: '2' }],
+    ['removeCartItem', { cartId: '3' }],
+    ['removeCartItem', { cartId: '99' }],
+  ])("treats another shopper's line as missing (%s %j)", async (method, fields) => {
+    expect(await call(method, fields)).toMatchObject({
+      errno: 404,
+      errmsg: '购物车中没有该商品，请刷新后重试',
+    })
+    expect(store.carts.get(2002)).toEqual([{ id: 3, productId: 8, skuId: 8, num: 1 }])
+  })
+
+  it.each(['getCartList', 'updateCartItemNum', 'removeCartItem', 'removeCartAll'])(
+    'asks a signed-out caller of %s to log in',
+    async (method) => {
+      expect(await call(method, { cartId: '1', num: '1' }, '')).toMatchObject({ errno: 10001 })
+      expect(store.carts.get(1001)).toHaveLength(2)
+    },
+  )
 })

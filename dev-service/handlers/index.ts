@@ -1,4 +1,5 @@
 import type { HandlerRegistry } from '../mapi/handlers'
+import { address } from './address'
 import { appraise } from './appraise'
 import { article } from './article'
 import { carouselImage } from './carouselImage'
@@ -7,12 +8,14 @@ import { category } from './category'
 import { favorite } from './favorite'
 import { groupshop } from './groupshop'
 import { integral } from './integral'
+import { order } from './order'
 import { product } from './product'
 import { productDetail } from './product-detail'
 import { user } from './user'
 
 /** Every group the service answers; a new group's handler file is added here. */
 export const handlers: HandlerRegistry = {
+  address,
   appraise,
   article,
   carouselImage,
@@ -21,6 +24,7 @@ export const handlers: HandlerRegistry = {
   favorite,
   groupshop,
   integral,
+  order,
   // Lists and the detail are written apart; the service sees one group.
   product: { ...product, ...productDetail },
   user,

@@ -1,3 +1,4 @@
+import { seedAddresses } from './addresses'
 import { appraisals } from './appraisals'
 import { articleCategories, articles } from './articles'
 import { carouselImages } from './carousel'
@@ -23,7 +24,7 @@ export function createStore(options: StoreOptions = {}): Store {
   return {
     settings: { appVersion: options.appVersion ?? '1.0.0', smsCode: smsCodeSetting(options.smsCode) },
     carts: new Map(),
-    addresses: [],
+    addresses: seedAddresses(),
     favorites: seedFavorites(),
     appraisals: structuredClone([...appraisals]),
     users: structuredClone([...users]),
@@ -35,6 +36,7 @@ export function createStore(options: StoreOptions = {}): Store {
     carouselImages: structuredClone([...carouselImages]),
     uploads: new Map(),
     payments: new Map(),
+    orders: [],
     verifyCodes: new Map(),
   }
 }

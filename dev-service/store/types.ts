@@ -1,4 +1,5 @@
 import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
+import type { OrderRow } from './orders'
 import type { VerifyCodes } from './verify-codes'
 
 /** Packaging drawn on a product's demo pictures. */
@@ -157,5 +158,7 @@ export interface Store {
   carouselImages: CarouselRecord[]
   uploads: Map<string, StoredFile>
   payments: Map<string, Payment>
+  /** Every user's orders, oldest first. */
+  orders: OrderRow[]
   verifyCodes: VerifyCodes
 }

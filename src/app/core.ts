@@ -59,6 +59,7 @@ export function createAppCore<V>(options: {
     storage: kit.storage,
     images: kit.images,
     wechat: kit.wechat,
+    phone: kit.phone,
     system: kit.system,
     metrics,
   }

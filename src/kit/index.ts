@@ -2,6 +2,7 @@
 import type { Feedback } from './feedback'
 import type { HttpClient } from './http'
 import type { Images } from './images'
+import type { Phone } from './phone'
 import type { KeyValueStorage } from './storage'
 import type { SystemInfoSource } from './system'
 import type { WeChat } from './wechat'
@@ -13,4 +14,5 @@ export interface Kit {
   system: SystemInfoSource
   images: Images
   wechat: WeChat
+  phone: Phone
 }

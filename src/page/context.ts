@@ -3,6 +3,7 @@ import type { ServiceClient } from '@/api/client'
 import type { Feedback } from '@/kit/feedback'
 import type { Images } from '@/kit/images'
 import type { Navigation, PageObject, ScreenControls } from '@/kit/navigation/types'
+import type { Phone } from '@/kit/phone'
 import type { KeyValueStorage } from '@/kit/storage'
 import type { SystemInfoSource } from '@/kit/system'
 import type { WeChat } from '@/kit/wechat'
@@ -18,6 +19,7 @@ export interface AppServices {
   storage: KeyValueStorage
   images: Images
   wechat: WeChat
+  phone: Phone
   system: SystemInfoSource
   metrics: Readonly<ScreenMetrics>
 }

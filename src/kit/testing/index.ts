@@ -18,10 +18,13 @@ import {
   createFakeWeChat,
 } from './fake-platform'
 import type { FakeFeedback, FakeImages, FakeStorage, FakeWeChat } from './fake-platform'
+import { createFakePhone } from './fake-phone'
+import type { FakePhone } from './fake-phone'
 import type { SystemInfo } from '../system'
 
 export * from './fake-service'
 export * from './fake-platform'
+export * from './fake-phone'
 
 export interface NavigationRecord {
   op: ChangeKind
@@ -35,6 +38,7 @@ export interface TestApp extends AppCore<null> {
   feedback: FakeFeedback
   images: FakeImages
   wechat: FakeWeChat
+  phone: FakePhone
   system: ReturnType<typeof createFakeSystem>
   /** Every navigation call, in order. */
   navigation: NavigationRecord[]
@@ -68,12 +72,13 @@ export function createTestApp(
   const feedback = createFakeFeedback()
   const images = createFakeImages()
   const wechat = createFakeWeChat()
+  const phone = createFakePhone()
   const system = createFakeSystem(options.system)
   const screens = new Map<string, PageSetup>()
   const navigation: NavigationRecord[] = []
 
   const core = createAppCore<null>({
-    kit: { http: service.http, storage, feedback, system, images, wechat },
+    kit: { http: service.http, storage, feedback, system, images, wechat, phone },
     config: TEST_CONFIG,
     loadScreen: async (record) => ({ setup: screens.get(record.path) ?? blankPage, view: null }),
     stack: {
@@ -96,6 +101,7 @@ export function createTestApp(
     feedback,
     images,
     wechat,
+    phone,
     system,
     navigation,
     register(path, setup) {

@@ -1,0 +1,202 @@
+import { OrderType, TakeWay } from '../../src/api/records'
+import { roundMoney } from '../../src/utils/money'
+import { DevError, badParam } from '../mapi/errors'
+import { defineHandlers } from '../mapi/handlers'
+import { preparePayment } from '../payments'
+import type { AddressRow, CartLine, Product, Store, User } from '../store'
+import { ORDER_STATE, createOrder, markPaid } from '../store/orders'
+import type { NewOrder } from '../store/orders'
+
+const MAX_REMARK_LENGTH = 200
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function requestRecord(value: unknown): Record<string, unknown> {
+  if (!isRecord(value)) throw badParam('订单信息有误')
+  return value
+}
+
+function pieces(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) throw badParam('商品数量有误')
+  return value
+}
+
+function yuan(value: unknown, errmsg: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw badParam(errmsg)
+  return value
+}
+
+function requireAddress(store: Store, user: User, addressId: unknown): AddressRow {
+  if (addressId === undefined || addressId === null || addressId === '') throw badParam('请选择收货地址')
+  // Someone else's address reads as missing, so ids cannot be probed.
+  const address = store.addresses.find((row) => row.id === Number(addressId) && row.userId === user.id)
+  if (!address) throw new DevError(404, '收货地址不存在，请重新选择')
+  return address
+}
+
+function requireProduct(store: Store, id: unknown): Product {
+  const product = store.products.find((row) => row.id === Number(id))
+  if (!product) throw new DevError(404, '商品不存在或已下架')
+  return product
+}
+
+function remarkOf(value: unknown): string {
+  const remark = typeof value === 'string' ? value.trim() : ''
+  if (remark.length > MAX_REMARK_LENGTH) throw badParam(`备注不能超过 ${MAX_REMARK_LENGTH} 字`)
+  return remark
+}
+
+/** Every product has enough stock for all the pieces ordered of it. */
+function checkStock(wanted: { product: Product; num: number }[]): void {
+  const totals = new Map<Product, number>()
+  for (const { product, num } of wanted) totals.set(product, (totals.get(product) ?? 0) + num)
+  for (const [product, num] of totals) {
+    if (product.stock < 1) throw new DevError(409, `「${product.name}」已售罄`)
+    if (num > product.stock) throw new DevError(409, `「${product.name}」库存不足，仅剩 ${product.stock} 件`)
+  }
+}
+
+/** The client's total must be what the store's prices make, at two decimals. */
+function checkTotal(claimed: unknown, expected: number): void {
+  if (yuan(claimed, '订单金额有误') !== roundMoney(expected)) {
+    throw new DevError(409, '订单金额与商品价格不符，请重新下单')
+  }
+}
+
+interface WantedLine {
+  product: Product
+  num: number
+  cartLine?: CartLine
+}
+
+/** Ordinary goods: each item names its product directly ("buy") or through the user's cart ("cart"). */
+function wantedGoods(store: Store, user: User, takeWay: 'buy' | 'cart', list: unknown[]): WantedLine[] {
+  const cart = store.carts.get(user.id) ?? []
+  const seenLines = new Set<number>()
+  return list.map((raw) => {
+    const item = requestRecord(raw)
+    const num = pieces(item.num ?? item.amount)
+    let product: Product
+    let cartLine: CartLine | undefined
+    if (takeWay === 'cart') {
+      cartLine = cart.find((line) => line.id === Number(item.id))
+      if (!cartLine) throw new DevError(409, '购物车中没有该商品，请刷新购物车后重试')
+      if (seenLines.has(cartLine.id)) throw badParam('订单中有重复的商品')
+      seenLines.add(cartLine.id)
+      product = requireProduct(store, cartLine.productId)
+    } else {
+      // Each product sells as one specification, whose id is the product's.
+      product = requireProduct(store, item.skuId)
+    }
+    if (yuan(item.price, '商品价格有误') !== product.price) {
+      throw new DevError(409, `「${product.name}」价格已变动，请重新下单`)
+    }
+    return { product, num, ...(cartLine ? { cartLine } : {}) }
+  })
+}
+
+const lineOf = (product: Product, num: number, price: number): NewOrder['lines'][number] => ({
+  productId: product.productId,
+  skuId: product.id,
+  title: product.name,
+  image: product.image,
+  price,
+  num,
+  integral: 0,
+})
+
+/** Taking and paying orders of goods and group-buy joins. */
+export const order = defineHandlers('order', {
+  takeOrderByOrder: {
+    auth: true,
+    run: (p, { store, user }) => {
+      const request = requestRecord(p.json('orderRequest'))
+      const channel = p.str('channel')
+      // An order request without `takeWay` comes from a direct purchase.
+      const takeWay = request.takeWay ?? 'buy'
+      if (takeWay !== 'buy' && takeWay !== 'cart') throw badParam('下单方式有误')
+      const list = request.productList
+      if (!Array.isArray(list) || list.length === 0) throw badParam('订单中没有商品')
+
+      const wanted = wantedGoods(store, user, takeWay, list)
+      checkStock(wanted)
+      checkTotal(
+        request.totalPrice,
+        wanted.reduce((sum, line) => sum + line.product.price * line.num, 0),
+      )
+      const address = requireAddress(store, user, request.addressId)
+      const leavingMessage = remarkOf(request.leavingMessage)
+
+      const row = createOrder(store, {
+        userId: user.id,
+        orderType: OrderType.ordinary,
+        takeWay,
+        lines: wanted.map(({ product, num }) => lineOf(product, num, product.price)),
+        address,
+        leavingMessage,
+        channel,
+      })
+      if (takeWay === 'cart') {
+        const ordered = new Set(wanted.map((line) => line.cartLine?.id))
+        const cart = store.carts.get(user.id) ?? []
+        store.carts.set(
+          user.id,
+          cart.filter((line) => !ordered.has(line.id)),
+        )
+      }
+      return row.sn
+    },
+  },
+
+  takeOrder: {
+    auth: true,
+    run: (p, { store, user }) => {
+      const request = requestRecord(p.json('orderRequest'))
+      const channel = p.str('channel')
+      if (request.takeWay !== TakeWay.groupBuy) throw badParam('拼团下单方式有误')
+      const groupId = request.skuId
+      if (typeof groupId !== 'number' || !Number.isInteger(groupId)) throw badParam('拼团信息有误')
+      const num = pieces(request.num)
+      const product = requireProduct(store, request.productId)
+      const price = yuan(request.price, '拼团价格有误')
+      // Groups are not stored yet. Once they are: `skuId` must name an open group of this product with
+      // `num` free places, and `price` must be that group's price.
+      if (price <= 0 || price > product.price) throw new DevError(409, '拼团价格有误，请重新参团')
+      checkStock([{ product, num }])
+      checkTotal(request.totalPrice, price * num)
+      const address = requireAddress(store, user, request.addressId)
+
+      const row = createOrder(store, {
+        userId: user.id,
+        orderType: OrderType.ordinary,
+        takeWay: TakeWay.groupBuy,
+        lines: [lineOf(product, num, price)],
+        address,
+        leavingMessage: remarkOf(request.leavingMessage),
+        channel,
+        groupId,
+      })
+      return row.sn
+    },
+  },
+
+  wxPrepay: {
+    auth: true,
+    run: (p, { store, user }) => {
+      const sn = p.str('orderNo').trim()
+      const row = store.orders.find((candidate) => candidate.sn === sn && candidate.userId === user.id)
+      if (!row) throw new DevError(404, '订单不存在')
+      if (row.status === ORDER_STATE.cancelled.status) throw new DevError(409, '订单已取消')
+      if (row.status !== ORDER_STATE.unpaid.status) throw new DevError(409, '订单已支付')
+      // One payment per order, as WeChat answers the same prepay id for the same order: it is paid once.
+      if (row.prepared && store.payments.get(row.prepared.prepayId)?.paid === false) return row.prepared
+      row.prepared = preparePayment(store, {
+        amount: row.totalAmount,
+        description: `Velumo 订单 ${row.sn}`,
+        onPaid: () => markPaid(row),
+      })
+      return row.prepared
+    },
+  },
+})

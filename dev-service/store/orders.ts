@@ -1,0 +1,133 @@
+import type { OrderShipping, OrderTypeCode, TakeWay, WxPrepay } from '../../src/api/records'
+import { ORDER_STATUS_CANCELLED, OrderStatusFilter } from '../../src/api/records'
+import { roundMoney } from '../../src/utils/money'
+import type { AddressRow, Store } from './types'
+
+/** An order's state: the code the order lists filter by, and the label that decides its buttons. */
+export const ORDER_STATE = {
+  unpaid: { status: OrderStatusFilter.unpaid, orderStatus: '待付款' },
+  toShip: { status: OrderStatusFilter.toShip, orderStatus: '待发货' },
+  toReceive: { status: OrderStatusFilter.toReceive, orderStatus: '待收货' },
+  toAppraise: { status: OrderStatusFilter.toAppraise, orderStatus: '待评价' },
+  completed: { status: OrderStatusFilter.completed, orderStatus: '已完成' },
+  afterSale: { status: OrderStatusFilter.afterSale, orderStatus: '售后' },
+  cancelled: { status: ORDER_STATUS_CANCELLED, orderStatus: '已取消' },
+} as const
+
+export type OrderState = (typeof ORDER_STATE)[keyof typeof ORDER_STATE]
+
+/** One line of an order: copies of the product as it was sold, so later price edits leave the order be. */
+export interface OrderLineRow {
+  /** The order item's id (an appraisal's `proudctSkuId`). */
+  id: number
+  productId: number
+  skuId: number
+  title: string
+  image: string
+  /** Unit price in yuan. */
+  price: number
+  num: number
+  /** `price` × `num`, two decimals. */
+  totalAmount: number
+  /** Points per unit; 0 for goods paid in money only. */
+  integral: number
+}
+
+/** How the goods were chosen: "buy" or "cart" for ordinary goods, 2 for a group-buy join. */
+export type OrderTakeWay = 'buy' | 'cart' | typeof TakeWay.groupBuy
+
+export interface OrderRow {
+  id: number
+  /** The order number, "VL" + the day + a serial. */
+  sn: string
+  userId: number
+  orderType: OrderTypeCode
+  takeWay: OrderTakeWay
+  status: OrderState['status']
+  orderStatus: OrderState['orderStatus']
+  items: OrderLineRow[]
+  /** Pieces in the order. */
+  num: number
+  /** Cash amount, yuan. */
+  totalAmount: number
+  /** Points of the whole order; 0 without. */
+  integral: number
+  /** A copy of the address, so a later edit of the address book leaves the order's delivery as it was. */
+  shipping: OrderShipping
+  leavingMessage: string
+  /** The platform the order was placed from. */
+  channel: string
+  /** ms since the epoch. */
+  createDate: number
+  payDate: number | null
+  /** For a group-buy join: the group joined. */
+  groupId?: number
+  /** The payment prepared for the order, answered again until it is paid, so an order is paid once. */
+  prepared?: WxPrepay
+}
+
+export interface NewOrder {
+  userId: number
+  orderType: OrderTypeCode
+  takeWay: OrderTakeWay
+  lines: Omit<OrderLineRow, 'id' | 'totalAmount'>[]
+  address: AddressRow
+  leavingMessage: string
+  channel: string
+  groupId?: number
+}
+
+export const shippingOf = (address: AddressRow): OrderShipping => ({
+  receiverName: address.name,
+  receiverPhone: address.phone,
+  province: address.province,
+  city: address.city,
+  district: address.district,
+  receiverAddress: address.details,
+})
+
+const twoDigits = (n: number) => String(n).padStart(2, '0')
+
+/** "VL" + the local day + a serial unique in the store: VL2026030100000001. */
+export function orderNumber(store: Store, now: Date): string {
+  const day = `${now.getFullYear()}${twoDigits(now.getMonth() + 1)}${twoDigits(now.getDate())}`
+  return `VL${day}${String(store.orders.length + 1).padStart(8, '0')}`
+}
+
+/** Records a new unpaid order. */
+export function createOrder(store: Store, order: NewOrder, now = new Date()): OrderRow {
+  let lineId = store.orders.reduce((last, row) => Math.max(last, ...row.items.map((item) => item.id)), 0)
+  const items = order.lines.map((line) => ({
+    ...line,
+    id: ++lineId,
+    totalAmount: roundMoney(line.price * line.num),
+  }))
+  const row: OrderRow = {
+    id: store.orders.reduce((last, other) => Math.max(last, other.id), 0) + 1,
+    sn: orderNumber(store, now),
+    userId: order.userId,
+    orderType: order.orderType,
+    takeWay: order.takeWay,
+    ...ORDER_STATE.unpaid,
+    items,
+    num: items.reduce((sum, item) => sum + item.num, 0),
+    totalAmount: roundMoney(items.reduce((sum, item) => sum + item.price * item.num, 0)),
+    integral: items.reduce((sum, item) => sum + item.integral * item.num, 0),
+    shipping: shippingOf(order.address),
+    leavingMessage: order.leavingMessage,
+    channel: order.channel,
+    createDate: now.getTime(),
+    payDate: null,
+    ...(order.groupId === undefined ? {} : { groupId: order.groupId }),
+  }
+  store.orders.push(row)
+  return row
+}
+
+/** WeChat reported the payment: the order waits for shipping. */
+export function markPaid(order: OrderRow, now = new Date()): void {
+  if (order.status !== ORDER_STATE.unpaid.status) return
+  // A group-buy join stays at "待发货" too until groups are stored; then it waits as "拼团中" first.
+  Object.assign(order, ORDER_STATE.toShip)
+  order.payDate = now.getTime()
+}

@@ -1,0 +1,147 @@
+/**
+ * Order creation shared by the ordinary and the group-buy screen: the delivery address (default first,
+ * changed through the address book), the remark, the submit guard, and on success the payment screen in
+ * place of this one. Each screen brings its own goods, order call and price line.
+ */
+import { reactive } from 'vue'
+import type { FailureHandler } from '@/api/client'
+import type { TakeOrderParams } from '@/api/catalogue'
+import type { ServiceReply } from '@/api/protocol'
+import type { Address } from '@/api/records'
+import { pageUrl } from '@/kit/navigation/route-url'
+import type { Query } from '@/kit/navigation/route-url'
+import type { PageContext } from '@/page/context'
+
+/** The address shown: the default one, the one chosen in the address book, or empty texts. */
+export type ShownAddress = Omit<Address, 'id' | 'defaultFlag' | 'defaultAddress'> & {
+  id: Address['id'] | ''
+  [field: string]: unknown
+}
+
+/** What the address book's choose mode finds on the screen below it (through `prePage`) and writes into. */
+export interface AddressReceiver {
+  state: { addressData: ShownAddress }
+}
+
+/** The fields every order request carries besides its goods. */
+export interface OrderRequestBase {
+  /** Two decimals. */
+  totalPrice: number
+  addressId?: number
+  leavingMessage?: string
+}
+
+/** One goods row as both screens draw it. */
+export interface GoodsRow {
+  key: string
+  image: string
+  name: string
+  /** The specification line. */
+  spec: string
+  /** The struck-through price before `price`, or null when there is none to show. */
+  struck: string | null
+  price: string
+  num: number
+}
+
+export interface OrderCreateOptions<R extends OrderRequestBase> {
+  /** The order request from the route query, its `totalPrice` rounded; an empty query gives the empty one. */
+  readRequest(query: Query): R
+  /** The order call; answers the new order's number. */
+  takeOrder(params: TakeOrderParams, fail: FailureHandler): Promise<ServiceReply<string>>
+}
+
+export interface OrderCreateState<R extends OrderRequestBase> {
+  orderReqeust: R
+  addressData: ShownAddress
+  submiting: boolean
+}
+
+/** What the shared order-creation view draws from: the flow plus the screen's goods rows. */
+export interface OrderCreateScreen {
+  state: OrderCreateState<OrderRequestBase>
+  view: { goods: GoodsRow[] }
+  chooseAddress(): void
+  setRemark(text: string): void
+  submit(): Promise<void>
+}
+
+export const emptyAddress = (): ShownAddress => ({
+  id: '',
+  name: '',
+  phone: '',
+  province: '',
+  city: '',
+  district: '',
+  details: '',
+})
+
+/** An address on one line. */
+export const addressLine = (address: ShownAddress): string =>
+  [address.province, address.city, address.district, address.details].filter(Boolean).join(' ')
+
+/** A list or record from a route's JSON text; null when the text is missing or not JSON. */
+export function parseRouteJson(text: string | undefined): unknown {
+  if (text === undefined) return null
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return null
+  }
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export function createOrderFlow<R extends OrderRequestBase>(
+  ctx: PageContext,
+  options: OrderCreateOptions<R>,
+) {
+  const state = reactive({
+    orderReqeust: options.readRequest({}),
+    addressData: emptyAddress(),
+    submiting: false,
+  }) as OrderCreateState<R>
+
+  function onLoad(query: Query) {
+    state.orderReqeust = options.readRequest(query)
+    void ctx.api.request('address', 'getDefAddress').then(({ data }) => {
+      // No default address: the section stays empty until the user chooses one.
+      if (data) state.addressData = data
+    })
+  }
+
+  function chooseAddress() {
+    ctx.nav.open(pageUrl('pages/address/list', { source: 1 }))
+  }
+
+  function setRemark(text: string) {
+    state.orderReqeust.leavingMessage = text
+  }
+
+  async function submit() {
+    if (state.submiting) return
+    state.submiting = true
+    const request = state.orderReqeust
+    if (state.addressData.id) request.addressId = state.addressData.id
+    const { leavingMessage, ...rest } = request
+    // A remark travels only when the user typed one.
+    const sent = leavingMessage?.trim() ? { ...rest, leavingMessage } : rest
+    const { platform } = await ctx.system.getSystemInfo()
+    const { data: orderNo } = await options.takeOrder(
+      { orderRequest: JSON.stringify(sent), channel: platform },
+      (reply) => {
+        state.submiting = false
+        ctx.api.msg(reply.errmsg)
+      },
+    )
+    state.submiting = false
+    ctx.nav.replace(pageUrl('pages/pay/pay', { orderno: orderNo, price: request.totalPrice }))
+  }
+
+  return { state, onLoad, chooseAddress, setRemark, submit }
+}
+
+export type OrderCreateFlow<R extends OrderRequestBase = OrderRequestBase> = ReturnType<
+  typeof createOrderFlow<R>
+>

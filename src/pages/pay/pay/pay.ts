@@ -1,0 +1,10 @@
+/** Payment of an ordinary or group-buy order. */
+import { createPaymentFlow } from '@/flows/payment'
+import { definePage } from '@/page/context'
+
+export default definePage((ctx) =>
+  createPaymentFlow(ctx, {
+    prepare: (orderNo, fail) => ctx.api.request('order', 'wxPrepay', { orderNo }, fail),
+    resultUrl: '/pages/pay/success',
+  }),
+)

@@ -1,0 +1,247 @@
+/**
+ * The "我的" tab: who is signed in, the VIP card, the figures, order shortcuts, browsing history and the
+ * menu of the member's own screens. Its lower panel can be pulled down a little and springs back.
+ */
+import { computed, reactive } from 'vue'
+import type { Footprint, OrderStatusFilterCode, UserCentreFigures } from '@/api/records'
+import { OrderStatusFilter } from '@/api/records'
+import { clearSession } from '@/app/session-flow'
+import { pageUrl } from '@/kit/navigation/route-url'
+import { definePage } from '@/page/context'
+import type { ServiceDate } from '@/utils/date'
+import { dateFormat2 } from '@/utils/date'
+
+export const DEFAULT_AVATAR = '/static/missing-face.png'
+export const LONG_PRESS_MS = 500
+
+/** The panel at rest, and the two transitions of the pull: following the finger, then springing back. */
+export const COVER_REST = 'translateY(0px)'
+export const COVER_FOLLOW = 'transform .1s linear'
+export const COVER_SPRING = 'transform 0.3s cubic-bezier(.21,1.93,.53,.64)'
+/** The panel follows a pull up to this far; a pull a little beyond stays at it. */
+const PULL_LIMIT = 80
+/** A pull this far or beyond leaves the panel where it was. */
+const PULL_IGNORED = 100
+
+/** The VIP card's button, by level and whether the free trial is still unused. */
+export function vipButtonText(viplevel: number, expFlag: boolean): string {
+  if (viplevel === 1 && !expFlag) return '体验VIP'
+  if (viplevel <= 1) return '立即开通'
+  if (viplevel === 2) return '升级VIP'
+  return 'VIP权益'
+}
+
+export const ORDER_SHORTCUTS: readonly { text: string; state: OrderStatusFilterCode }[] = [
+  { text: '全部订单', state: OrderStatusFilter.all },
+  { text: '待付款', state: OrderStatusFilter.unpaid },
+  { text: '待收货', state: OrderStatusFilter.toReceive },
+  { text: '售后', state: OrderStatusFilter.afterSale },
+]
+
+export type MenuKey = 'statement' | 'poster' | 'fenxiao' | 'address' | 'favorite' | 'contact' | 'help' | 'logout'
+
+interface MenuFigures {
+  viplevel: number
+  jinyong: boolean
+}
+
+/** The menu in its order; some rows show only for VIP levels or while help is not switched off. */
+const MENU: readonly { key: MenuKey; title: string; shown?: (figures: MenuFigures) => boolean }[] = [
+  { key: 'statement', title: '我的账单' },
+  { key: 'poster', title: '我的二维码' },
+  { key: 'fenxiao', title: '分销中心', shown: ({ viplevel }) => viplevel > 1 },
+  { key: 'address', title: '地址管理' },
+  { key: 'favorite', title: '我的收藏' },
+  { key: 'contact', title: '联系我们' },
+  { key: 'help', title: '使用帮助', shown: ({ jinyong }) => !jinyong },
+  { key: 'logout', title: '退出登录' },
+]
+
+const MENU_ROUTES: Partial<Record<MenuKey, string>> = {
+  statement: '/pages/user/statement',
+  poster: '/pages/hch-poster/hch-poster',
+  fenxiao: '/pages/user/myfenxiao',
+  address: '/pages/address/list',
+  favorite: '/pages/product/favorite',
+  help: pageUrl('pages/user/helps_detail', { id: 7, title: '使用帮助' }),
+}
+
+/** The figures as the screen starts, and as it returns to after signing out. */
+const initialFigures = () => ({
+  viplevel: 0,
+  vipName: '普通会员',
+  expFlag: true,
+  dueDate: '' as ServiceDate,
+  integral: 0,
+  phone: '',
+  jinyong: false,
+  footprintList: [] as Footprint[],
+})
+
+export default definePage((ctx) => {
+  const state = reactive({
+    ...initialFigures(),
+    coverTransform: COVER_REST,
+    coverTransition: '0s',
+    moving: false,
+  })
+
+  const view = reactive({
+    hasLogin: computed(() => ctx.session.hasLogin),
+    avatar: computed(() => ctx.session.userInfo.avatarUrl || DEFAULT_AVATAR),
+    name: computed(() => {
+      if (!ctx.session.hasLogin) return '立即登录'
+      const { nickName, nickname } = ctx.session.userInfo
+      return nickName || nickname || '未设置昵称'
+    }),
+    vipButton: computed(() => vipButtonText(state.viplevel, state.expFlag)),
+    /** The due date follows the level's name only for VIP levels. */
+    dueText: computed(() => (state.viplevel > 1 ? `${dateFormat2(state.dueDate)}  到期` : '')),
+    menu: computed(() => MENU.filter((row) => row.shown?.(state) ?? true)),
+  })
+
+  function applyFigures(figures: UserCentreFigures) {
+    state.footprintList = figures.foot
+    state.jinyong = figures.bangzhu
+    state.dueDate = figures.dueDate ?? ''
+    state.phone = figures.phone
+    state.expFlag = figures.expFlag
+    state.viplevel = figures.vipValueId
+    state.vipName = figures.vipName
+    state.integral = figures.integral
+  }
+
+  /** Asked signed in or not: a signed-out call meets the client's login prompt. */
+  function loadFigures() {
+    void ctx.api.request('footprint', 'list').then(({ data }) => applyFigures(data))
+  }
+
+  function onShow() {
+    state.viplevel = ctx.session.userInfo.vipValueId ?? 1
+    loadFigures()
+  }
+
+  function onNavigationBarButtonTap({ index }: { index: number }) {
+    if (index === 0) ctx.nav.open('/pages/set/yinhang')
+    if (index === 1) {
+      ctx.screen.hideButtonRedDot(1)
+      ctx.nav.open('/pages/notice/notice')
+    }
+  }
+
+  function toLogin() {
+    if (!ctx.session.hasLogin) ctx.nav.open('/pages/public/login')
+  }
+
+  function toVip() {
+    ctx.nav.open(ctx.session.hasLogin ? '/pages/user/user-agreement' : '/pages/public/login')
+  }
+
+  const openBalance = () => ctx.nav.open('/pages/user/statement')
+  const openPoints = () => ctx.nav.open('/pages/user/my_jifen')
+  const openOrders = (orderState: OrderStatusFilterCode) =>
+    ctx.nav.open(pageUrl('pages/order/list', { state: orderState }))
+
+  // A long press asks to delete; the tap that ends it does not open the product.
+  let pressTimer: number | undefined
+  let pressFired = false
+
+  async function deleteFootprint(item: Footprint) {
+    const { confirm } = await ctx.feedback.modal({ title: '删除？', content: '您确定要删除此足迹吗？' })
+    if (!confirm) return
+    await ctx.api.request('footprint', 'delete', { productId: item.id })
+    loadFigures()
+  }
+
+  function pressStart(item: Footprint) {
+    pressFired = false
+    ctx.timers.clear(pressTimer)
+    pressTimer = ctx.timers.setTimeout(() => {
+      pressFired = true
+      void deleteFootprint(item).catch(() => undefined)
+    }, LONG_PRESS_MS)
+  }
+
+  function pressEnd() {
+    ctx.timers.clear(pressTimer)
+    pressTimer = undefined
+  }
+
+  function openFootprint(item: Footprint) {
+    if (pressFired) {
+      pressFired = false
+      return
+    }
+    ctx.nav.open(pageUrl('pages/product/detail', { id: item.id }))
+  }
+
+  async function logout() {
+    const { confirm } = await ctx.feedback.modal({
+      title: '询问',
+      content: '您确定要退出吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
+    if (!confirm) return
+    // The previous member's figures and history go with the session.
+    Object.assign(state, initialFigures())
+    clearSession(ctx)
+    ctx.nav.switchTab('/pages/index/index')
+  }
+
+  function tapMenu(key: MenuKey) {
+    if (key === 'logout') return void logout().catch(() => undefined)
+    // A failed dial changes nothing.
+    if (key === 'contact') return void ctx.phone.makePhoneCall(state.phone).catch(() => undefined)
+    const url = MENU_ROUTES[key]
+    if (url) ctx.nav.open(url)
+  }
+
+  // The pull-down of the lower panel, fed with the finger's (or the mouse's) vertical position.
+  let startY = 0
+
+  function coverTouchstart(clientY: number) {
+    state.coverTransition = COVER_FOLLOW
+    startY = clientY
+  }
+
+  function coverTouchmove(clientY: number) {
+    let distance = clientY - startY
+    if (distance < 0) {
+      state.moving = false
+      return
+    }
+    state.moving = true
+    if (distance >= PULL_LIMIT && distance < PULL_IGNORED) distance = PULL_LIMIT
+    if (distance > 0 && distance <= PULL_LIMIT) state.coverTransform = `translateY(${distance}px)`
+  }
+
+  function coverTouchend() {
+    // A pull that went back above its start still leaves the panel lowered: it springs back too.
+    if (!state.moving && state.coverTransform === COVER_REST) return
+    state.moving = false
+    state.coverTransition = COVER_SPRING
+    state.coverTransform = COVER_REST
+  }
+
+  return {
+    state,
+    view,
+    onShow,
+    onNavigationBarButtonTap,
+    toLogin,
+    toVip,
+    openBalance,
+    openPoints,
+    openOrders,
+    openFootprint,
+    pressStart,
+    pressEnd,
+    deleteFootprint,
+    tapMenu,
+    logout,
+    coverTouchstart,
+    coverTouchmove,
+    coverTouchend,
+  }
+})
