@@ -13,14 +13,9 @@ import type { Query } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'
 
 /** The address shown: the default one, the one chosen in the address book, or empty texts. */
-export type ShownAddress = Omit<Address, 'id' | 'defaultFlag' | 'defaultAddress'> & {
+export type ShownAddress = Pick<Address, 'name' | 'phone' | 'province' | 'city' | 'district' | 'details'> & {
   id: Address['id'] | ''
   [field: string]: unknown
-}
-
-/** What the address book's choose mode finds on the screen below it (through `prePage`) and writes into. */
-export interface AddressReceiver {
-  state: { addressData: ShownAddress }
 }
 
 /** The fields every order request carries besides its goods. */
@@ -75,10 +70,6 @@ export const emptyAddress = (): ShownAddress => ({
   district: '',
   details: '',
 })
-
-/** An address on one line. */
-export const addressLine = (address: ShownAddress): string =>
-  [address.province, address.city, address.district, address.details].filter(Boolean).join(' ')
 
 /** A list or record from a route's JSON text; null when the text is missing or not JSON. */
 export function parseRouteJson(text: string | undefined): unknown {

@@ -6,23 +6,11 @@ import { reactive, toRaw } from 'vue'
 import type { Address } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
-import type { PageObject } from '@/kit/navigation/types'
+import { receivesAddress } from '@/flows/address-choice'
 import { definePage } from '@/page/context'
 
 const CHOOSE_MODE = 1
 export const LONG_PRESS_MS = 500
-
-/** An opening screen that shows a delivery address and takes the one chosen here. */
-interface AddressReceiver extends PageObject {
-  state: { addressData: Address }
-}
-
-const receivesAddress = (page: PageObject | undefined): page is AddressReceiver =>
-  page !== undefined && 'addressData' in page.state
-
-/** The address on one line; a missing part leaves no double space. */
-export const addressLine = (address: Address): string =>
-  [address.province, address.city, address.district, address.details].filter(Boolean).join(' ')
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Address, BuyNowItem, CartItem, GoodsOrderRequest } from '@/api/records'
-import type { AddressReceiver } from '@/flows/order-create'
+import type { AddressReceiver } from '@/flows/address-choice'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
 import type { SystemInfo } from '@/kit/system'
