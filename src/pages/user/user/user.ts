@@ -38,7 +38,8 @@ export const ORDER_SHORTCUTS: readonly { text: string; state: OrderStatusFilterC
   { text: '售后', state: OrderStatusFilter.afterSale },
 ]
 
-export type MenuKey = 'statement' | 'poster' | 'fenxiao' | 'address' | 'favorite' | 'contact' | 'help' | 'logout'
+export type MenuKey =
+  'statement' | 'poster' | 'fenxiao' | 'address' | 'favorite' | 'contact' | 'help' | 'logout'
 
 interface MenuFigures {
   viplevel: number
