@@ -102,7 +102,8 @@ describe('app shell in Chromium', () => {
     for (const record of PAGES) {
       await page.evaluate((path) => window.velumo?.nav.open('/' + path), record.path)
       await expect.poll(() => topFrame().getAttribute('data-route')).toBe(record.path)
-      if (record.titleBar === 'normal' && !record.searchInput) {
+      // A route without a registered title lets its screen set one.
+      if (record.titleBar === 'normal' && !record.searchInput && record.title) {
         await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe(record.title)
       }
       if (record.tab === undefined) await page.evaluate(() => window.velumo?.nav.back())
