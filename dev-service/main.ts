@@ -1,4 +1,5 @@
 import { createStore } from './store'
+import { autoShipSetting } from './store/orders'
 import { buildServer, DEFAULT_DIST_DIR } from './server'
 import { hasClientBuild } from './client'
 
@@ -18,6 +19,8 @@ if (!hasClientBuild(DEFAULT_DIST_DIR)) {
 const store = createStore({
   appVersion: process.env.DEV_APP_VERSION || undefined,
   smsCode: process.env.DEV_SMS_CODE,
+  demoOrders: true,
+  autoShipMs: autoShipSetting(process.env.DEV_AUTO_SHIP_MS),
 })
 const app = await buildServer({ logger: true, store })
 await app.listen({ port, host })

@@ -6,8 +6,10 @@ import { carouselImage } from './carouselImage'
 import { cart } from './cart'
 import { category } from './category'
 import { favorite } from './favorite'
+import { footprint } from './footprint'
 import { groupshop } from './groupshop'
 import { integral } from './integral'
+import { member } from './member'
 import { order } from './order'
 import { product } from './product'
 import { productDetail } from './product-detail'
@@ -22,8 +24,10 @@ export const handlers: HandlerRegistry = {
   cart,
   category,
   favorite,
+  footprint,
   groupshop,
   integral,
+  member,
   order,
   // Lists and the detail are written apart; the service sees one group.
   product: { ...product, ...productDetail },

@@ -1,13 +1,29 @@
-import { OrderType, TakeWay } from '../../src/api/records'
+import { OrderStatusFilter, OrderType, TakeWay } from '../../src/api/records'
+import type { Page } from '../../src/api/records'
 import { roundMoney } from '../../src/utils/money'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import { preparePayment } from '../payments'
 import type { AddressRow, CartLine, Product, Store, User } from '../store'
-import { ORDER_STATE, createOrder, markPaid } from '../store/orders'
-import type { NewOrder } from '../store/orders'
+import { traceEvents } from '../store/delivery'
+import {
+  ORDER_STATE,
+  cancelOrder,
+  confirmReceipt,
+  createOrder,
+  markPaid,
+  newestFirst,
+  orderDetailRecord,
+  orderRecord,
+  shipInTime,
+} from '../store/orders'
+import type { NewOrder, OrderRow } from '../store/orders'
 
 const MAX_REMARK_LENGTH = 200
+const ORDER_PAGE_SIZE = 10
+
+const LIST_FILTERS: readonly number[] = Object.values(OrderStatusFilter)
+const ORDER_TYPES: readonly number[] = Object.values(OrderType)
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -96,6 +112,24 @@ function wantedGoods(store: Store, user: User, takeWay: 'buy' | 'cart', list: un
   })
 }
 
+/** One of the caller's orders by number; someone else's reads as missing, so numbers cannot be probed. */
+function ownOrder(store: Store, user: User, orderNo: string): OrderRow {
+  const sn = orderNo.trim()
+  const row = store.orders.find((candidate) => candidate.sn === sn && candidate.userId === user.id)
+  if (!row) throw new DevError(404, '订单不存在')
+  return row
+}
+
+function pageOf<T>(all: T[], pageNo: number, pageSize: number): Page<T> {
+  if (pageNo < 1) throw badParam('页码必须从 1 开始')
+  const start = (pageNo - 1) * pageSize
+  return {
+    items: all.slice(start, start + pageSize),
+    pageNo,
+    totalPageNo: Math.max(1, Math.ceil(all.length / pageSize)),
+  }
+}
+
 const lineOf = (product: Product, num: number, price: number): NewOrder['lines'][number] => ({
   productId: product.productId,
   skuId: product.id,
@@ -106,7 +140,7 @@ const lineOf = (product: Product, num: number, price: number): NewOrder['lines']
   integral: 0,
 })
 
-/** Taking and paying orders of goods and group-buy joins. */
+/** Taking, paying and following orders of goods and group-buy joins. */
 export const order = defineHandlers('order', {
   takeOrderByOrder: {
     auth: true,
@@ -184,9 +218,7 @@ export const order = defineHandlers('order', {
   wxPrepay: {
     auth: true,
     run: (p, { store, user }) => {
-      const sn = p.str('orderNo').trim()
-      const row = store.orders.find((candidate) => candidate.sn === sn && candidate.userId === user.id)
-      if (!row) throw new DevError(404, '订单不存在')
+      const row = ownOrder(store, user, p.str('orderNo'))
       if (row.status === ORDER_STATE.cancelled.status) throw new DevError(409, '订单已取消')
       if (row.status !== ORDER_STATE.unpaid.status) throw new DevError(409, '订单已支付')
       // One payment per order, as WeChat answers the same prepay id for the same order: it is paid once.
@@ -194,9 +226,72 @@ export const order = defineHandlers('order', {
       row.prepared = preparePayment(store, {
         amount: row.totalAmount,
         description: `Velumo 订单 ${row.sn}`,
-        onPaid: () => markPaid(row),
+        onPaid: () => {
+          markPaid(row)
+          shipInTime(store, row)
+        },
       })
       return row.prepared
+    },
+  },
+
+  getOrderPage: {
+    auth: true,
+    run: (p, { store, user }) => {
+      const status = p.int('status')
+      if (!LIST_FILTERS.includes(status)) throw badParam('订单状态有误')
+      const orderType = p.int('orderType')
+      if (!ORDER_TYPES.includes(orderType)) throw badParam('订单类型有误')
+      const rows = store.orders
+        .filter(
+          (row) =>
+            row.userId === user.id &&
+            row.orderType === orderType &&
+            (status === OrderStatusFilter.all || row.status === status),
+        )
+        .sort(newestFirst)
+      return pageOf(rows.map(orderRecord), p.int('pageNo'), ORDER_PAGE_SIZE)
+    },
+  },
+
+  cancel: {
+    auth: true,
+    run: (p, { store, user }) => {
+      const row = ownOrder(store, user, p.str('orderNo'))
+      if (row.status === ORDER_STATE.cancelled.status) throw new DevError(409, '订单已取消')
+      if (row.status !== ORDER_STATE.unpaid.status) throw new DevError(409, '订单已付款，不能取消')
+      cancelOrder(store, row)
+      return null
+    },
+  },
+
+  confirm: {
+    auth: true,
+    run: (p, { store, user }) => {
+      const row = ownOrder(store, user, p.str('orderNo'))
+      if (row.receiveDate !== undefined) throw new DevError(409, '订单已确认收货')
+      if (row.status !== ORDER_STATE.toReceive.status) throw new DevError(409, '订单尚未发货，不能确认收货')
+      confirmReceipt(row)
+      return null
+    },
+  },
+
+  getOrderDetail: {
+    auth: true,
+    run: (p, { store, user }) => {
+      const id = p.int('orderId')
+      const row = store.orders.find((candidate) => candidate.id === id && candidate.userId === user.id)
+      if (!row) throw new DevError(404, '订单不存在')
+      return orderDetailRecord(row)
+    },
+  },
+
+  queryShip: {
+    auth: true,
+    run: (p, { store, user }) => {
+      const row = ownOrder(store, user, p.str('orderNo'))
+      if (!row.delivery) throw new DevError(409, '订单尚未发货，暂无物流信息')
+      return { traces: traceEvents(row.delivery, row.shipping, row.receiveDate, row.id) }
     },
   },
 })

@@ -1,5 +1,6 @@
 import type { Product } from '../../src/api/records'
 import { defineHandlers } from '../mapi/handlers'
+import { recordFootprint } from '../store/footprints'
 import { appraisalPage, requireProduct } from './appraise'
 
 /** The detail shows the first page of appraisals at the appraisal list's page size. */
@@ -9,8 +10,10 @@ const FIRST_APPRAISAL_PAGE_SIZE = 10
 export const productDetail = defineHandlers('product', {
   getProduct: {
     auth: false,
-    run: (p, { store }): Product => {
+    run: (p, { store, user }): Product => {
       const product = requireProduct(store, p.int('productId'))
+      // Open to everyone; a signed-in shopper's view goes into their browsing history.
+      if (user) recordFootprint(store, user.id, product.id)
       return {
         productId: product.productId,
         name: product.name,

@@ -161,3 +161,33 @@ describe('user.appSyncUserInfo', () => {
     expect(await bind('1380013800', '888888')).toMatchObject({ errno: 400, errmsg: '请输入正确的手机号码' })
   })
 })
+
+describe('user.syncUserInfo', () => {
+  const sync = (fields: Record<string, string>, token = demoUserToken(store)) =>
+    callApi(app, { _gp: 'user', _mt: 'syncUserInfo', ...fields }, token)
+  const demo = () => store.users.find((user) => user.id === 1001)
+
+  it('keeps the nickname beside the WeChat name, and the gender, one field per call', async () => {
+    expect(await sync({ nickname: '小林' })).toMatchObject({ errno: 200 })
+    expect(await sync({ gender: '1' })).toMatchObject({ errno: 200 })
+    expect(demo()).toMatchObject({ nickName: '演示用户', nickname: '小林', gender: 1 })
+    // The next sign-in answers the record with the change.
+    await sendCode('13800138000')
+    expect((await bind('13800138000', '888888')).data).toMatchObject({ nickname: '小林', gender: 1 })
+  })
+
+  it.each([
+    [{ nickname: '   ' }, '昵称不能为空'],
+    [{}, '昵称不能为空'],
+    [{ nickname: '鹿'.repeat(21) }, '昵称不能超过20个字'],
+    [{ gender: '3' }, '性别有误'],
+  ])('refuses %j with %s and changes nothing', async (fields, errmsg) => {
+    expect(await sync(fields)).toMatchObject({ errno: 400, errmsg })
+    expect(demo()).toMatchObject({ gender: 2 })
+    expect(demo()).not.toHaveProperty('nickname')
+  })
+
+  it('asks a signed-out caller to log in', async () => {
+    expect(await sync({ nickname: '小林' }, '')).toMatchObject({ errno: 10001 })
+  })
+})

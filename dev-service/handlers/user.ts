@@ -10,6 +10,8 @@ import type { CheckOutcome } from '../store/verify-codes'
 /** A mainland mobile number: 11 digits starting 13 to 19. */
 const MOBILE = /^1[3-9]\d{9}$/
 const WECHAT_LOGIN = 2
+const MAX_NICKNAME_LENGTH = 20
+const GENDERS: readonly number[] = [0, 1, 2]
 
 const CODE_REFUSALS: Record<Exclude<CheckOutcome, 'ok'>, string> = {
   notSent: '请先获取验证码',
@@ -81,6 +83,23 @@ export const user = defineHandlers('user', {
       // Every sign-in starts a new session; the previous token stops working.
       account.accessToken = randomBytes(24).toString('hex')
       return { ...account }
+    },
+  },
+
+  /** One field per call from the profile screen: the nickname (kept apart from the WeChat `nickName`) or the gender. */
+  syncUserInfo: {
+    auth: true,
+    run: (p, { user }) => {
+      const gender = p.optInt('gender')
+      const nickname = p.optStr('nickname')
+      if (gender === undefined && nickname === undefined) throw badParam('昵称不能为空')
+      if (gender !== undefined && !GENDERS.includes(gender)) throw badParam('性别有误')
+      if (nickname !== undefined && [...nickname].length > MAX_NICKNAME_LENGTH) {
+        throw badParam(`昵称不能超过${MAX_NICKNAME_LENGTH}个字`)
+      }
+      if (gender !== undefined) user.gender = gender
+      if (nickname !== undefined) user.nickname = nickname
+      return null
     },
   },
 })

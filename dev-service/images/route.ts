@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Store } from '../store'
 import { renderAppraisePicture } from './appraise-pictures'
 import { parsePictureName } from './names'
+import { renderVipCard } from './vip-cards'
 import { drawArticle, drawAvatar, drawBanner, drawDescription, drawGeneric, drawProduct } from './pictures'
 import type { ProductLook } from './pictures'
 
@@ -42,8 +43,8 @@ export function renderPicture(store: Store, name: string): string {
       break
     }
     case 'other': {
-      const appraisal = renderAppraisePicture(store, picture.name)
-      if (appraisal) return appraisal
+      const drawn = renderAppraisePicture(store, picture.name) ?? renderVipCard(picture.name)
+      if (drawn) return drawn
       break
     }
   }

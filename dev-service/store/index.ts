@@ -4,6 +4,9 @@ import { articleCategories, articles } from './articles'
 import { carouselImages } from './carousel'
 import { brands, categories } from './categories'
 import { seedFavorites } from './favorites'
+import { seedFootprints } from './footprints'
+import { seedCityQuotas, seedMembers } from './members'
+import { seedDemoOrders } from './order-seed'
 import { products } from './products'
 import type { Store } from './types'
 import { users } from './users'
@@ -17,12 +20,20 @@ export interface StoreOptions {
   appVersion?: string
   /** `DEV_SMS_CODE`: absent for the default code, empty for random codes. */
   smsCode?: string | null
+  /** The demo user's orders in every state; a bare store has none, so tests count orders from zero. */
+  demoOrders?: boolean
+  /** `DEV_AUTO_SHIP_MS`: paid orders ship by themselves this long after payment; absent or null, never. */
+  autoShipMs?: number | null
 }
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
 export function createStore(options: StoreOptions = {}): Store {
-  return {
-    settings: { appVersion: options.appVersion ?? '1.0.0', smsCode: smsCodeSetting(options.smsCode) },
+  const store: Store = {
+    settings: {
+      appVersion: options.appVersion ?? '1.0.0',
+      smsCode: smsCodeSetting(options.smsCode),
+      autoShipMs: options.autoShipMs ?? null,
+    },
     carts: new Map(),
     addresses: seedAddresses(),
     favorites: seedFavorites(),
@@ -38,5 +49,11 @@ export function createStore(options: StoreOptions = {}): Store {
     payments: new Map(),
     orders: [],
     verifyCodes: new Map(),
+    footprints: seedFootprints(),
+    members: seedMembers(),
+    cityQuotas: seedCityQuotas(),
+    vipOrders: [],
   }
+  if (options.demoOrders) seedDemoOrders(store)
+  return store
 }

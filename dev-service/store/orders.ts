@@ -1,6 +1,20 @@
-import type { OrderShipping, OrderTypeCode, TakeWay, WxPrepay } from '../../src/api/records'
-import { ORDER_STATUS_CANCELLED, OrderStatusFilter } from '../../src/api/records'
+import { setTimeout } from 'node:timers'
+import type {
+  Order,
+  OrderDetail,
+  OrderShipping,
+  OrderTypeCode,
+  TakeWay,
+  WxPrepay,
+} from '../../src/api/records'
+import {
+  ORDER_STATUS_CANCELLED,
+  ORDER_STATUS_CANCELLED_LABEL,
+  OrderStatusFilter,
+} from '../../src/api/records'
 import { roundMoney } from '../../src/utils/money'
+import { courierFor } from './delivery'
+import type { Delivery } from './delivery'
 import type { AddressRow, Store } from './types'
 
 /** An order's state: the code the order lists filter by, and the label that decides its buttons. */
@@ -11,7 +25,9 @@ export const ORDER_STATE = {
   toAppraise: { status: OrderStatusFilter.toAppraise, orderStatus: '待评价' },
   completed: { status: OrderStatusFilter.completed, orderStatus: '已完成' },
   afterSale: { status: OrderStatusFilter.afterSale, orderStatus: '售后' },
-  cancelled: { status: ORDER_STATUS_CANCELLED, orderStatus: '已取消' },
+  cancelled: { status: ORDER_STATUS_CANCELLED, orderStatus: ORDER_STATUS_CANCELLED_LABEL },
+  // A paid group-buy join waits for its group to fill; no list tab filters on it, so only "全部" shows it.
+  grouping: { status: 1, orderStatus: '拼团中' },
 } as const
 
 export type OrderState = (typeof ORDER_STATE)[keyof typeof ORDER_STATE]
@@ -60,6 +76,10 @@ export interface OrderRow {
   /** ms since the epoch. */
   createDate: number
   payDate: number | null
+  /** The parcel, once it has left the warehouse. */
+  delivery?: Delivery
+  /** When the buyer confirmed receipt (ms). */
+  receiveDate?: number
   /** For a group-buy join: the group joined. */
   groupId?: number
   /** The payment prepared for the order, answered again until it is paid, so an order is paid once. */
@@ -131,3 +151,89 @@ export function markPaid(order: OrderRow, now = new Date()): void {
   Object.assign(order, ORDER_STATE.toShip)
   order.payDate = now.getTime()
 }
+
+/** The warehouse hands a paid order to the courier: it waits for the buyer's receipt. */
+export function shipOrder(order: OrderRow, now = new Date()): void {
+  if (order.status !== ORDER_STATE.toShip.status) return
+  Object.assign(order, ORDER_STATE.toReceive)
+  order.delivery = { ...courierFor(order.id), shippedAt: now.getTime() }
+}
+
+/**
+ * The demo switch: with `autoShipMs` set, a paid order ships itself that long after payment, so a journey
+ * reaches "待收货" without anyone editing data.
+ */
+export function shipInTime(store: Store, order: OrderRow): void {
+  const delay = store.settings.autoShipMs
+  if (delay === null) return
+  // The timer must not keep a finished service (or a test run) alive.
+  setTimeout(() => shipOrder(order), delay).unref()
+}
+
+export const DEFAULT_AUTO_SHIP_MS = 10_000
+
+/** `DEV_AUTO_SHIP_MS`: absent ships after ten seconds, empty never ships by itself. */
+export function autoShipSetting(value: string | undefined): number | null {
+  if (value === undefined) return DEFAULT_AUTO_SHIP_MS
+  if (value === '') return null
+  if (!/^\d{1,9}$/.test(value))
+    throw new Error(`DEV_AUTO_SHIP_MS must be a number of milliseconds, not "${value}"`)
+  return Number(value)
+}
+
+/** An unpaid order is given up; the payment prepared for it can no longer be made. */
+export function cancelOrder(store: Store, order: OrderRow): void {
+  if (order.status !== ORDER_STATE.unpaid.status) return
+  Object.assign(order, ORDER_STATE.cancelled)
+  if (order.prepared) store.payments.delete(order.prepared.prepayId)
+  delete order.prepared
+}
+
+/** The buyer has the parcel: the order waits for the appraisal. */
+export function confirmReceipt(order: OrderRow, now = new Date()): void {
+  if (order.status !== ORDER_STATE.toReceive.status) return
+  Object.assign(order, ORDER_STATE.toAppraise)
+  order.receiveDate = now.getTime()
+}
+
+/** Every line appraised: the order is done. */
+export function completeOrder(order: OrderRow): void {
+  if (order.status !== ORDER_STATE.toAppraise.status) return
+  Object.assign(order, ORDER_STATE.completed)
+}
+
+/** Newest first; orders of the same moment by number, the later one first. */
+export const newestFirst = (a: OrderRow, b: OrderRow): number => b.createDate - a.createDate || b.id - a.id
+
+/** An order as the order lists show it. */
+export const orderRecord = (row: OrderRow): Order => ({
+  id: row.id,
+  sn: row.sn,
+  createDate: row.createDate,
+  orderStatus: row.orderStatus,
+  status: row.status,
+  ordersItems: row.items.map(({ image, title, num, price }) => ({ image, title, num, price })),
+  num: row.num,
+  totalAmount: row.totalAmount,
+})
+
+/** An order with its address, lines, amounts and remark, as its detail shows it. */
+export const orderDetailRecord = (row: OrderRow): OrderDetail => ({
+  id: row.id,
+  productOrdersShipping: { ...row.shipping },
+  productOrdersItemList: row.items.map((item) => ({
+    id: item.id,
+    image: item.image,
+    title: item.title,
+    price: item.price,
+    integral: item.integral,
+    num: item.num,
+    totalAmount: item.totalAmount,
+    product: { id: item.productId },
+  })),
+  integral: row.integral,
+  totalAmount: row.totalAmount,
+  payDate: row.payDate,
+  leavingMessage: row.leavingMessage,
+  member: { id: row.userId },
+})

@@ -1,4 +1,6 @@
 import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
+import type { FootprintLine } from './footprints'
+import type { CityQuota, MemberRow, VipOrderRow } from './members'
 import type { OrderRow } from './orders'
 import type { VerifyCodes } from './verify-codes'
 
@@ -140,8 +142,11 @@ export interface FavoriteLine {
 }
 
 export interface Store {
-  /** `smsCode`: the code every SMS carries, or null for a random one each time. */
-  settings: { appVersion: string; smsCode: string | null }
+  /**
+   * `smsCode`: the code every SMS carries, or null for a random one each time. `autoShipMs`: how long after
+   * payment an order ships by itself, or null when orders wait in "待发货".
+   */
+  settings: { appVersion: string; smsCode: string | null; autoShipMs: number | null }
   /** Each user's cart, by user id. */
   carts: Map<number, CartLine[]>
   /** Every user's delivery addresses. */
@@ -161,4 +166,11 @@ export interface Store {
   /** Every user's orders, oldest first. */
   orders: OrderRow[]
   verifyCodes: VerifyCodes
+  /** Each user's browsing history, by user id. */
+  footprints: Map<number, FootprintLine[]>
+  /** Each member's name, city and membership, by user id. */
+  members: Map<number, MemberRow>
+  /** VIP quotas by city code. */
+  cityQuotas: Map<string, CityQuota>
+  vipOrders: VipOrderRow[]
 }

@@ -341,6 +341,8 @@ export const OrderStatusLabel = {
 
 /** `status` the client gives a cancelled order on its own copy. */
 export const ORDER_STATUS_CANCELLED = 80
+/** The label the service gives a cancelled order; the client shows it on its copy at once. */
+export const ORDER_STATUS_CANCELLED_LABEL = '已取消'
 
 /** A line of an order in the order lists. */
 export interface OrderItem {
@@ -429,6 +431,10 @@ export interface AppraisalEntry {
 
 /** One delivery event; drawn by the timeline widget as the service sends it. */
 export interface TraceEvent {
+  /** What happened where. */
+  AcceptStation?: string
+  /** When, as display text. */
+  AcceptTime?: string
   [field: string]: unknown
 }
 

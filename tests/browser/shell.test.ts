@@ -38,8 +38,8 @@ describe('app shell in Chromium', () => {
     ] as const) {
       await tabs.filter({ hasText: text }).click()
       await expect.poll(hash).toBe(`#/${route}`)
-      // Signed out, the cart asks for its items anyway and the service answers with the login prompt.
-      if (route === 'pages/cart/cart')
+      // Signed out, the cart and "我的" ask for their data anyway and the service answers with the login prompt.
+      if (route === 'pages/cart/cart' || route === 'pages/user/user')
         await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
       await expect.poll(() => topFrame().getAttribute('data-route')).toBe(route)
       await expect.poll(() => tabs.filter({ hasText: text }).getAttribute('aria-current')).toBe('page')

@@ -9,7 +9,10 @@ export function createWebPhone(): Phone {
       if (!/\d/.test(number)) return Promise.reject(new Error('没有可拨打的号码'))
       const link = document.createElement('a')
       link.href = `tel:${number}`
+      // Some browsers follow only links that are in the document.
+      document.body.appendChild(link)
       link.click()
+      link.remove()
       return Promise.resolve()
     },
   }

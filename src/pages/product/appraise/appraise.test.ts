@@ -96,6 +96,7 @@ describe('appraisal list', () => {
       const list = await page
       expect(app.service.callsOf('appraise.getSpuAppraisePage')[0]?.params.pageNo).toBe('1')
       expect(list.state.page.items.map((item) => item.content)).toEqual(['第10条评价'])
+      expect(list.state.page.count).toBe(23)
       expect(list.state.loadingType).toBe('more')
     },
   )

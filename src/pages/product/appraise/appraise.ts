@@ -43,6 +43,8 @@ export default definePage((ctx) => {
     finishPage(ticket, pageRecordOutcome(data))
     state.page.items.push(...data.items)
     state.page.pageNo = data.pageNo
+    // A list opened without its first page learns the heading's count from the pages it loads.
+    if (data.count !== undefined) state.page.count = data.count
   }
 
   function onLoad(query: Query) {

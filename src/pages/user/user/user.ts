@@ -89,6 +89,8 @@ export default definePage((ctx) => {
 
   const view = reactive({
     hasLogin: computed(() => ctx.session.hasLogin),
+    /** The header reaches under the transparent title bar. */
+    headerTop: computed(() => ctx.metrics.customBar),
     avatar: computed(() => ctx.session.userInfo.avatarUrl || DEFAULT_AVATAR),
     name: computed(() => {
       if (!ctx.session.hasLogin) return '立即登录'

@@ -1,0 +1,123 @@
+/** "评价订单": stars, text and up to eight pictures for each item of one order. */
+import { reactive } from 'vue'
+import { ERRNO_NOT_LOGGED_IN } from '@/api/protocol'
+import type { AppraisalEntry, OrderDetail, OrderDetailItem } from '@/api/records'
+import { isRefreshableList } from '@/flows/tabbed-list'
+import type { Query } from '@/kit/navigation/route-url'
+import { definePage } from '@/page/context'
+
+export const MAX_PICTURES = 8
+export const UNSTARRED_MESSAGE = '请为所有宝贝点上星星'
+
+/** An order item with what the shopper enters for it. */
+export interface AppraisedItem extends OrderDetailItem {
+  /** 0 until a star is tapped, then 1 to 5. */
+  score: number
+  content: string
+  /** Addresses of the uploaded pictures. */
+  imgs: string[]
+}
+
+export type AppraisedOrder = Omit<OrderDetail, 'productOrdersItemList'> & {
+  productOrdersItemList: AppraisedItem[]
+}
+
+/** The appraisal of one item, as the service takes it. */
+export const appraisalEntry = (order: AppraisedOrder, item: AppraisedItem): AppraisalEntry => ({
+  productId: item.product.id,
+  proudctSkuId: item.id,
+  orderId: order.id,
+  userId: order.member.id,
+  score: item.score,
+  content: item.content,
+  images: item.imgs.join(','),
+})
+
+export default definePage((ctx) => {
+  const state = reactive({
+    stars: [1, 2, 3, 4, 5],
+    orderDetail: null as AppraisedOrder | null,
+    submiting: false,
+  })
+
+  const itemAt = (index: number): AppraisedItem | undefined => state.orderDetail?.productOrdersItemList[index]
+
+  async function onLoad(query: Query) {
+    ctx.feedback.showLoading('正在加载')
+    const { data } = await ctx.api.request(
+      'order',
+      'getOrderDetail',
+      { orderId: query.orderid ?? '' },
+      (reply) => {
+        ctx.feedback.hideLoading()
+        ctx.api.msg(reply.errmsg)
+      },
+    )
+    ctx.feedback.hideLoading()
+    state.orderDetail = {
+      ...data,
+      productOrdersItemList: data.productOrdersItemList.map((item) => ({
+        ...item,
+        score: 0,
+        content: '',
+        imgs: [],
+      })),
+    }
+  }
+
+  function setScore(index: number, star: number) {
+    const item = itemAt(index)
+    if (item) item.score = star
+  }
+
+  function setContent(index: number, text: string) {
+    const item = itemAt(index)
+    if (item) item.content = text
+  }
+
+  function addPictures(index: number) {
+    if ((itemAt(index)?.imgs.length ?? MAX_PICTURES) >= MAX_PICTURES) return
+    ctx.api.uploadImg((address) => {
+      // Several pictures may be chosen at once; those beyond the eighth are left out.
+      const item = itemAt(index)
+      if (item && item.imgs.length < MAX_PICTURES) item.imgs.push(address)
+    })
+  }
+
+  function removePicture(index: number, picture: number) {
+    itemAt(index)?.imgs.splice(picture, 1)
+  }
+
+  function previewPictures(index: number, picture: number) {
+    const item = itemAt(index)
+    if (item) ctx.images.preview({ urls: [...item.imgs], current: picture })
+  }
+
+  async function submit() {
+    const order = state.orderDetail
+    if (!order || state.submiting) return
+    if (order.productOrdersItemList.some((item) => item.score === 0)) {
+      ctx.api.msg(UNSTARRED_MESSAGE)
+      return
+    }
+    const appraises = order.productOrdersItemList.map((item) => appraisalEntry(order, item))
+    state.submiting = true
+    await ctx.api.request(
+      'appraise',
+      'create',
+      { appraises: JSON.stringify(appraises), orderId: order.id },
+      (reply) => {
+        // Everything entered stays; the message is the one the client would show by itself.
+        state.submiting = false
+        if (reply.errno !== ERRNO_NOT_LOGGED_IN) ctx.api.msg(reply.errmsg)
+      },
+    )
+    state.submiting = false
+    ctx.api.msg('评价成功！')
+    const below = ctx.api.prePage()
+    if (isRefreshableList(below)) void below.loadData('refresh')
+    ctx.nav.back()
+  }
+
+  return { state, onLoad, setScore, setContent, addPictures, removePicture, previewPictures, submit }
+})

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import type { OrderDetail, OrderDetailItem } from '@/api/records'
+import { createTestApp } from '@/kit/testing'
+import type { PageOf } from '@/page/context'
+import setup from './detail'
+import DetailView from './detail.vue'
+
+type DetailPage = PageOf<typeof setup>
+
+const line = (id: number, overrides: Partial<OrderDetailItem> = {}): OrderDetailItem => ({
+  id,
+  image: `/demo-img/product-${id}-1.svg`,
+  title: `植萃集海盐柑橘沐浴露 500ml（${id}）`,
+  price: 59,
+  integral: 0,
+  num: 1,
+  totalAmount: 59,
+  product: { id: 31 },
+  ...overrides,
+})
+
+const detail = (overrides: Partial<OrderDetail> = {}): OrderDetail => ({
+  id: 42,
+  productOrdersShipping: {
+    receiverName: '林建国',
+    receiverPhone: '13705718862',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    receiverAddress: '文三路 478 号华星小区 6 幢 2 单元 301',
+  },
+  productOrdersItemList: [line(1)],
+  integral: 0,
+  totalAmount: 59,
+  payDate: new Date(2026, 2, 5, 14, 7, 9).getTime(),
+  leavingMessage: '给爸妈买的，麻烦包装严实一点',
+  member: { id: 1001 },
+  ...overrides,
+})
+
+async function openDetail(record: OrderDetail | null) {
+  const app = createTestApp().register('pages/order/detail', setup)
+  if (record) app.service.reply('order.getOrderDetail', record)
+  else app.service.refuse('order.getOrderDetail', 404, '订单不存在')
+  const page = await app.openPage<DetailPage>('/pages/order/detail?orderid=42')
+  return { app, page, view: mount(DetailView, { props: { page } }) }
+}
+
+describe('the order detail', () => {
+  it('asks for the order of the route under the loading indicator, and shows its address, goods and amounts', async () => {
+    const { app, view } = await openDetail(detail())
+    expect(app.service.callsOf('order.getOrderDetail')[0]?.params.orderId).toBe('42')
+    expect(app.feedback.loadingLog).toEqual(['show:正在加载', 'hide'])
+    expect(view.get('.order-detail__name').text()).toBe('林建国')
+    expect(view.get('.order-detail__phone').text()).toBe('13705718862')
+    expect(view.findAll('.order-detail__line').map((node) => node.text())).toEqual([
+      '浙江省 杭州市',
+      '西湖区 文三路 478 号华星小区 6 幢 2 单元 301',
+    ])
+    expect(view.get('.order-detail__title').text()).toBe('植萃集海盐柑橘沐浴露 500ml（1）')
+    expect(view.get('.order-detail__price').text()).toBe('￥59元')
+    expect(view.get('.order-detail__num').text()).toBe('x 1')
+    expect(view.get('.order-detail__field--amount').text()).toBe('商品金额￥59')
+    expect(view.get('.order-detail__field--paid').text()).toBe('支付时间2026-03-05 14:07:09')
+    expect(view.get<HTMLInputElement>('.order-detail__remark').element).toMatchObject({
+      value: '给爸妈买的，麻烦包装严实一点',
+      readOnly: true,
+    })
+  })
+
+  it('shows no points line for goods without points', async () => {
+    const { view } = await openDetail(detail())
+    expect(view.find('.order-detail__points').exists()).toBe(false)
+    expect(view.find('.order-detail__field--points').exists()).toBe(false)
+  })
+
+  it("shows the points of an item that has them, and the order's under 商品积分", async () => {
+    const { view } = await openDetail(
+      detail({
+        productOrdersItemList: [line(1, { integral: 300, price: 9.9 }), line(2)],
+        integral: 300,
+      }),
+    )
+    expect(
+      view.findAll('.order-detail__item').map((item) => item.find('.order-detail__points').exists()),
+    ).toEqual([true, false])
+    expect(view.get('.order-detail__points').text()).toBe('300积分')
+    expect(view.get('.order-detail__field--points').text()).toBe('商品积分300积分')
+  })
+
+  it('leaves out the address without one, and the payment time of an unpaid order', async () => {
+    const { view } = await openDetail(
+      detail({ productOrdersShipping: null, payDate: null, leavingMessage: null }),
+    )
+    expect(view.find('.order-detail__address').exists()).toBe(false)
+    expect(view.find('.order-detail__field--paid').exists()).toBe(false)
+    expect(view.get<HTMLInputElement>('.order-detail__remark').element.value).toBe('')
+  })
+
+  it('stays empty after a refusal, with its message and no indicator left up', async () => {
+    const { app, page, view } = await openDetail(null)
+    expect(app.feedback.lastToast()).toBe('订单不存在')
+    expect(app.feedback.loading).toBeNull()
+    expect(page.state.orderDetail).toBeNull()
+    expect(view.find('.order-detail').exists()).toBe(false)
+  })
+})

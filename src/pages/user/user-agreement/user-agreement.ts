@@ -1,0 +1,65 @@
+/**
+ * The VIP agreement: the text, a 3-second reading delay, the consent box, and the service's check that the
+ * member's city still has room before the VIP screen opens.
+ */
+import { computed, reactive } from 'vue'
+import type { MemberCityCheck } from '@/api/records'
+import { loadArticle } from '@/components/article-view/load-article'
+import { pageUrl } from '@/kit/navigation/route-url'
+import { definePage } from '@/page/context'
+
+export const AGREEMENT_ARTICLE_ID = 6
+export const READING_SECONDS = 3
+/** The level the service exempts from the city check. */
+const CITY_CHECK_EXEMPT_LEVEL = 5
+const ORDINARY_LEVEL = 1
+
+export default definePage((ctx) => {
+  const state = reactive({ strings: '', leftTime: READING_SECONDS, agree: 0 as 0 | 1 })
+
+  const view = reactive({
+    reading: computed(() => state.leftTime > 0),
+    buttonText: computed(() => (state.leftTime > 0 ? `请仔细阅读（${state.leftTime}s）` : '同意协议')),
+  })
+
+  function onLoad() {
+    void loadArticle(ctx, AGREEMENT_ARTICLE_ID).then((article) => {
+      state.strings = article.content
+    })
+    const timer = ctx.timers.setInterval(() => {
+      state.leftTime -= 1
+      if (state.leftTime < 0) ctx.timers.clear(timer)
+    }, 1000)
+  }
+
+  function checkboxChange(checked: boolean) {
+    state.agree = checked ? 1 : 0
+  }
+
+  function cityFull(check: MemberCityCheck) {
+    if (check.vipValueId !== ORDINARY_LEVEL) {
+      ctx.api.msg('您当前的城市会员已满！')
+      return
+    }
+    if (check.inspectorFlag) ctx.api.msg('您当前的城市会员已满，请修改其他城市！')
+    // The member picks another city on the personal information form.
+    ctx.timers.setTimeout(() => {
+      ctx.nav.open(
+        pageUrl('pages/set/set', { realName: check.realName, city: check.city, provice: check.prvoice }),
+      )
+    }, 1000)
+  }
+
+  async function agreeTap() {
+    if (state.leftTime > 0) return
+    if (state.agree === 0) {
+      ctx.api.msg('请先阅读并同意协议内容')
+      return
+    }
+    const { data } = await ctx.api.request('member', 'getMyUserBySet')
+    if (data.isUpdate && data.vipValueId !== CITY_CHECK_EXEMPT_LEVEL) cityFull(data)
+    else ctx.nav.open(pageUrl('pages/user/vip', { vipId: 2 }))
+  }
+
+  return { state, view, onLoad, checkboxChange, agreeTap }
+})

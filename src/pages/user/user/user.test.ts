@@ -1,0 +1,341 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { UserCentreFigures, UserInfo } from '@/api/records'
+import { writeSession } from '@/app/session-flow'
+import { createTestApp, flush } from '@/kit/testing'
+import type { PageOf } from '@/page/context'
+import setup, { COVER_REST, COVER_SPRING, DEFAULT_AVATAR, LONG_PRESS_MS, vipButtonText } from './user'
+
+type UserPage = PageOf<typeof setup>
+
+const figures = (overrides: Partial<UserCentreFigures> = {}): UserCentreFigures => ({
+  foot: [
+    { id: 12, image: '/demo-img/product-12-1.svg' },
+    { id: 5, image: '/demo-img/product-5-1.svg' },
+  ],
+  bangzhu: false,
+  dueDate: '2027-03-05 10:00:00',
+  phone: '400-820-8820',
+  expFlag: false,
+  vipValueId: 1,
+  vipName: '普通会员',
+  integral: 1280,
+  ...overrides,
+})
+
+const member: UserInfo = { id: 1001, accessToken: 'T-1', nickName: '演示用户', vipValueId: 1 }
+
+function userApp(options: { signedIn?: UserInfo | null; reply?: Partial<UserCentreFigures> } = {}) {
+  const app = createTestApp().register('pages/user/user', setup)
+  const { signedIn = member } = options
+  if (signedIn) writeSession(app.services, signedIn)
+  app.service.reply('footprint.list', figures(options.reply))
+  app.service.reply('footprint.delete', null)
+  return app
+}
+
+async function openTab(app: ReturnType<typeof userApp>): Promise<UserPage> {
+  app.stack.switchTab('/pages/user/user')
+  await flush()
+  return app.top()?.page as UserPage
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the VIP card button', () => {
+  it.each([
+    [0, true, '立即开通'],
+    [1, false, '体验VIP'],
+    [1, true, '立即开通'],
+    [2, false, '升级VIP'],
+    [2, true, '升级VIP'],
+    [3, true, 'VIP权益'],
+    [4, false, 'VIP权益'],
+  ])('reads for level %i with expFlag %s: %s', (level, expFlag, text) => {
+    expect(vipButtonText(level, expFlag)).toBe(text)
+  })
+
+  it('shows the level and its due date from the figures', async () => {
+    const page = await openTab(userApp({ reply: { vipValueId: 2, vipName: 'VIP会员' } }))
+    expect(page.view.vipButton).toBe('升级VIP')
+    expect(page.view.dueText).toBe('2027-03-05  到期')
+    expect(page.state).toMatchObject({ vipName: 'VIP会员', integral: 1280, phone: '400-820-8820' })
+  })
+
+  it('shows no due date for an ordinary member', async () => {
+    const page = await openTab(userApp())
+    expect(page.view.dueText).toBe('')
+  })
+
+  it('leads a signed-in member to the agreement and a signed-out one to the login screen', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    page.toVip()
+    app.services.session.logout()
+    page.toVip()
+    expect(app.navigation.slice(-2)).toEqual([
+      { op: 'open', url: '/pages/user/user-agreement' },
+      { op: 'open', url: '/pages/public/login' },
+    ])
+  })
+})
+
+describe('the header', () => {
+  it('names the member by nickName, then nickname, then "未设置昵称"', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    expect(page.view.name).toBe('演示用户')
+    app.services.session.login({ id: 1001, nickname: 'xiaolin' })
+    expect(page.view.name).toBe('xiaolin')
+    app.services.session.login({ id: 1001 })
+    expect(page.view.name).toBe('未设置昵称')
+    page.toLogin()
+    expect(app.navigation.filter((n) => n.url === '/pages/public/login')).toEqual([])
+  })
+
+  it('signed out shows "立即登录" with the default avatar, and a tap opens the login screen', async () => {
+    const app = userApp({ signedIn: null })
+    app.service.refuse('footprint.list', 10001, '请先登录')
+    const page = await openTab(app)
+    expect(page.view).toMatchObject({ name: '立即登录', avatar: DEFAULT_AVATAR, hasLogin: false })
+    // The figures are asked anyway, and the client raises its login prompt.
+    expect(app.feedback.modals[0]?.title).toBe('登录提示')
+    page.toLogin()
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/public/login' })
+  })
+})
+
+describe('showing the tab', () => {
+  it('takes the level from the session at once, then from the figures', async () => {
+    const app = userApp({ signedIn: { ...member, vipValueId: 3 }, reply: { vipValueId: 4 } })
+    app.service.hold('footprint.list')
+    const page = await openTab(app)
+    expect(page.state.viplevel).toBe(3)
+    app.service.held[0]?.release()
+    await flush()
+    expect(page.state.viplevel).toBe(4)
+  })
+
+  it('starts at level 1 when the record has none, and asks again on every show', async () => {
+    const app = userApp({ signedIn: { id: 1001, accessToken: 'T-1' } })
+    app.service.hold('footprint.list')
+    const page = await openTab(app)
+    expect(page.state.viplevel).toBe(1)
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    expect(app.service.callsOf('footprint.list')).toHaveLength(2)
+  })
+
+  it('keeps the previous figures when the service refuses them', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    app.service.refuse('footprint.list', 500, '服务繁忙')
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    expect(app.feedback.lastToast()).toBe('服务繁忙')
+    expect(page.state.footprintList).toHaveLength(2)
+  })
+})
+
+describe('the menu', () => {
+  const titles = (page: UserPage) => page.view.menu.map((row) => row.title)
+
+  it.each([
+    [1, false, ['我的账单', '我的二维码', '地址管理', '我的收藏', '联系我们', '使用帮助', '退出登录']],
+    [
+      2,
+      false,
+      ['我的账单', '我的二维码', '分销中心', '地址管理', '我的收藏', '联系我们', '使用帮助', '退出登录'],
+    ],
+    [4, true, ['我的账单', '我的二维码', '分销中心', '地址管理', '我的收藏', '联系我们', '退出登录']],
+    [1, true, ['我的账单', '我的二维码', '地址管理', '我的收藏', '联系我们', '退出登录']],
+  ])('for level %i with bangzhu %s shows %j', async (vipValueId, bangzhu, rows) => {
+    const page = await openTab(userApp({ reply: { vipValueId, bangzhu } }))
+    expect(titles(page)).toEqual(rows)
+  })
+
+  it('opens each row’s screen, the help article with its title', async () => {
+    const app = userApp({ reply: { vipValueId: 2 } })
+    const page = await openTab(app)
+    for (const key of ['statement', 'poster', 'fenxiao', 'address', 'favorite', 'help'] as const) {
+      page.tapMenu(key)
+    }
+    expect(app.navigation.slice(-6).map((n) => decodeURIComponent(n.url))).toEqual([
+      '/pages/user/statement',
+      '/pages/hch-poster/hch-poster',
+      '/pages/user/myfenxiao',
+      '/pages/address/list',
+      '/pages/product/favorite',
+      '/pages/user/helps_detail?id=7&title=使用帮助',
+    ])
+  })
+
+  it('dials the service number through the phone', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    page.tapMenu('contact')
+    expect(app.phone.calls).toEqual(['400-820-8820'])
+  })
+
+  it('opens the figures and the order list by state', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    page.openBalance()
+    page.openPoints()
+    page.openOrders(-1)
+    page.openOrders(0)
+    page.openOrders(5)
+    expect(app.navigation.slice(-5).map((n) => n.url)).toEqual([
+      '/pages/user/statement',
+      '/pages/user/my_jifen',
+      '/pages/order/list?state=-1',
+      '/pages/order/list?state=0',
+      '/pages/order/list?state=5',
+    ])
+  })
+})
+
+describe('the title-bar buttons', () => {
+  it('opens the bank account, and the notices after hiding the red dot', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    const tab = app.top()
+    expect(tab?.window.redDots).toEqual([false, true])
+    page.onNavigationBarButtonTap({ index: 0 })
+    page.onNavigationBarButtonTap({ index: 1 })
+    expect(tab?.window.redDots).toEqual([false, false])
+    expect(app.navigation.slice(-2).map((n) => n.url)).toEqual(['/pages/set/yinhang', '/pages/notice/notice'])
+  })
+})
+
+describe('the browsing history', () => {
+  async function pressFirst(app: ReturnType<typeof userApp>) {
+    vi.useFakeTimers()
+    const page = await openTab(app)
+    const [first] = page.state.footprintList
+    if (!first) throw new Error('no footprint')
+    page.pressStart(first)
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    page.pressEnd()
+    // The tap that ends the long press does not open the product.
+    page.openFootprint(first)
+    await flush()
+    return page
+  }
+
+  it('asks before deleting on a long press, and a cancel deletes nothing', async () => {
+    const app = userApp()
+    await pressFirst(app)
+    expect(app.feedback.modals[0]).toMatchObject({ title: '删除？', content: '您确定要删除此足迹吗？' })
+    app.feedback.modals[0]?.answer(false)
+    await flush()
+    expect(app.service.callsOf('footprint.delete')).toEqual([])
+    expect(app.navigation.filter((n) => n.url.startsWith('/pages/product/detail'))).toEqual([])
+  })
+
+  it('deletes the footprint on confirm and asks for the figures again', async () => {
+    const app = userApp()
+    await pressFirst(app)
+    app.feedback.modals[0]?.answer(true)
+    await flush()
+    expect(app.service.callsOf('footprint.delete')[0]?.params).toMatchObject({ productId: '12' })
+    expect(app.service.callsOf('footprint.list')).toHaveLength(2)
+  })
+
+  it('a short press opens the product and asks nothing', async () => {
+    vi.useFakeTimers()
+    const app = userApp()
+    const page = await openTab(app)
+    const second = page.state.footprintList[1]
+    if (!second) throw new Error('no footprint')
+    page.pressStart(second)
+    vi.advanceTimersByTime(LONG_PRESS_MS - 100)
+    page.pressEnd()
+    page.openFootprint(second)
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    expect(app.feedback.modals).toEqual([])
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/product/detail?id=5' })
+  })
+})
+
+describe('the pull-down of the lower panel', () => {
+  it('moves 80 pixels for a pull of 90 and springs back on release', async () => {
+    const page = await openTab(userApp())
+    page.coverTouchstart(200)
+    page.coverTouchmove(250)
+    expect(page.state.coverTransform).toBe('translateY(50px)')
+    page.coverTouchmove(290)
+    expect(page.state).toMatchObject({ coverTransform: 'translateY(80px)', moving: true })
+    page.coverTouchend()
+    expect(page.state).toMatchObject({ coverTransform: COVER_REST, coverTransition: COVER_SPRING })
+  })
+
+  it('leaves the panel where it was for a pull of 100 or more', async () => {
+    const page = await openTab(userApp())
+    page.coverTouchstart(100)
+    page.coverTouchmove(160)
+    page.coverTouchmove(230)
+    expect(page.state.coverTransform).toBe('translateY(60px)')
+  })
+
+  it('does not count an upward move as a pull', async () => {
+    const page = await openTab(userApp())
+    page.coverTouchstart(300)
+    page.coverTouchmove(250)
+    page.coverTouchend()
+    expect(page.state).toMatchObject({ coverTransform: COVER_REST, moving: false })
+    expect(page.state.coverTransition).not.toBe(COVER_SPRING)
+  })
+
+  it('springs back from a pull that ended above its start', async () => {
+    const page = await openTab(userApp())
+    page.coverTouchstart(300)
+    page.coverTouchmove(340)
+    page.coverTouchmove(280)
+    page.coverTouchend()
+    expect(page.state.coverTransform).toBe(COVER_REST)
+  })
+})
+
+describe('signing out', () => {
+  it('asks first, and a cancel keeps the session', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    page.tapMenu('logout')
+    await flush()
+    expect(app.feedback.modals[0]).toMatchObject({
+      title: '询问',
+      content: '您确定要退出吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
+    app.feedback.modals[0]?.answer(false)
+    await flush()
+    expect(app.services.session.hasLogin).toBe(true)
+    expect(app.storage.data.has('userInfo')).toBe(true)
+  })
+
+  it('clears the store, storage and the client cache, then shows the home tab signed out', async () => {
+    const app = userApp({ signedIn: { ...member, vipValueId: 2 } })
+    const page = await openTab(app)
+    expect(app.services.api.isVip()).toBe(2)
+    page.tapMenu('logout')
+    await flush()
+    app.feedback.modals[0]?.answer(true)
+    await flush()
+    expect(app.services.session).toMatchObject({ hasLogin: false, userInfo: {} })
+    expect(app.storage.data.has('userInfo')).toBe(false)
+    expect(app.services.api.isVip()).toBeUndefined()
+    expect(page.state).toMatchObject({ viplevel: 0, footprintList: [], integral: 0, vipName: '普通会员' })
+    expect(app.navigation.at(-1)).toEqual({ op: 'switchTab', url: '/pages/index/index' })
+
+    // The next call goes out without a token.
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    expect(app.service.callsOf('footprint.list').at(-1)?.token).toBe('')
+    expect(page.view.name).toBe('立即登录')
+  })
+})
