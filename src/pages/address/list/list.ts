@@ -8,18 +8,15 @@ import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import { receivesAddress } from '@/flows/address-choice'
 import { definePage } from '@/page/context'
+import { createLongPress } from '@/page/long-press'
 
 const CHOOSE_MODE = 1
-export const LONG_PRESS_MS = 500
 
 export default definePage((ctx) => {
   const state = reactive({
     source: '',
     addressList: [] as Address[],
   })
-  let pressTimer: number | undefined
-  /** A long press that opened the dialog: the tap that ends it is not a choice. */
-  let pressFired = false
 
   function refreshList() {
     void ctx.api.request('address', 'list').then(({ data }) => {
@@ -34,10 +31,8 @@ export default definePage((ctx) => {
 
   /** A tap on a row: in choose mode the address goes to the opener, which is shown again. */
   function checkAddress(item: Address) {
-    if (pressFired) {
-      pressFired = false
-      return
-    }
+    // The tap that ends a long press is not a choice.
+    if (!press.takeTap()) return
     if (Number(state.source) !== CHOOSE_MODE) return
     const opener = ctx.api.prePage()
     // The opener gets its own copy, so nothing here changes what it shows.
@@ -57,19 +52,10 @@ export default definePage((ctx) => {
     state.addressList = state.addressList.filter((other) => other.id !== item.id)
   }
 
-  function pressStart(item: Address) {
-    pressFired = false
-    ctx.timers.clear(pressTimer)
-    pressTimer = ctx.timers.setTimeout(() => {
-      pressFired = true
-      void deleteAddress(item).catch(() => undefined)
-    }, LONG_PRESS_MS)
-  }
-
-  function pressEnd() {
-    ctx.timers.clear(pressTimer)
-    pressTimer = undefined
-  }
+  const press = createLongPress<Address>(
+    ctx.timers,
+    (item) => void deleteAddress(item).catch(() => undefined),
+  )
 
   function addAddress(type: 'add' | 'edit', item?: Address) {
     const query = type === 'edit' && item ? { type, data: JSON.stringify(item) } : { type }
@@ -82,8 +68,8 @@ export default definePage((ctx) => {
     refreshList,
     checkAddress,
     deleteAddress,
-    pressStart,
-    pressEnd,
+    pressStart: press.start,
+    pressEnd: press.end,
     addAddress,
   }
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { USER_INFO_KEY } from '@/api/client'
 import { writeSession } from '@/app/session-flow'
 import { definePage } from '@/page/context'
+import { countDownSeconds } from '@/page/countdown'
 
 export const SEND_TEXT = '获取验证码'
 const COUNTDOWN_SECONDS = 60
@@ -21,17 +22,10 @@ export default definePage((ctx) => {
 
   function startCountdown() {
     state.sendDisabled = true
-    let counter = COUNTDOWN_SECONDS
-    const timer = ctx.timers.setInterval(() => {
-      counter -= 1
-      if (counter > 0) {
-        state.sendText = resendText(counter)
-        return
-      }
-      ctx.timers.clear(timer)
-      state.sendDisabled = false
-      state.sendText = SEND_TEXT
-    }, 1000)
+    countDownSeconds(ctx.timers, COUNTDOWN_SECONDS, (left) => {
+      state.sendText = left > 0 ? resendText(left) : SEND_TEXT
+      state.sendDisabled = left > 0
+    })
   }
 
   async function sendVerifyCode() {

@@ -7,6 +7,7 @@ import type { MemberCityCheck } from '@/api/records'
 import { loadArticle } from '@/components/article-view/load-article'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { countDownSeconds } from '@/page/countdown'
 
 export const AGREEMENT_ARTICLE_ID = 6
 export const READING_SECONDS = 3
@@ -26,10 +27,9 @@ export default definePage((ctx) => {
     void loadArticle(ctx, AGREEMENT_ARTICLE_ID).then((article) => {
       state.strings = article.content
     })
-    const timer = ctx.timers.setInterval(() => {
-      state.leftTime -= 1
-      if (state.leftTime < 0) ctx.timers.clear(timer)
-    }, 1000)
+    countDownSeconds(ctx.timers, READING_SECONDS, (left) => {
+      state.leftTime = left
+    })
   }
 
   function checkboxChange(checked: boolean) {

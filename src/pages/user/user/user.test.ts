@@ -3,7 +3,8 @@ import type { UserCentreFigures, UserInfo } from '@/api/records'
 import { writeSession } from '@/app/session-flow'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
-import setup, { COVER_REST, COVER_SPRING, DEFAULT_AVATAR, LONG_PRESS_MS, vipButtonText } from './user'
+import { LONG_PRESS_MS } from '@/page/long-press'
+import setup, { COVER_REST, COVER_SPRING, DEFAULT_AVATAR, vipButtonText } from './user'
 
 type UserPage = PageOf<typeof setup>
 

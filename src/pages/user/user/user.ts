@@ -8,11 +8,11 @@ import { OrderStatusFilter } from '@/api/records'
 import { clearSession } from '@/app/session-flow'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { createLongPress } from '@/page/long-press'
 import type { ServiceDate } from '@/utils/date'
 import { dateFormat2 } from '@/utils/date'
 
 export const DEFAULT_AVATAR = '/static/missing-face.png'
-export const LONG_PRESS_MS = 500
 
 /** The panel at rest, and the two transitions of the pull: following the finger, then springing back. */
 export const COVER_REST = 'translateY(0px)'
@@ -145,10 +145,6 @@ export default definePage((ctx) => {
   const openOrders = (orderState: OrderStatusFilterCode) =>
     ctx.nav.open(pageUrl('pages/order/list', { state: orderState }))
 
-  // A long press asks to delete; the tap that ends it does not open the product.
-  let pressTimer: number | undefined
-  let pressFired = false
-
   async function deleteFootprint(item: Footprint) {
     const { confirm } = await ctx.feedback.modal({ title: '删除？', content: '您确定要删除此足迹吗？' })
     if (!confirm) return
@@ -156,25 +152,14 @@ export default definePage((ctx) => {
     loadFigures()
   }
 
-  function pressStart(item: Footprint) {
-    pressFired = false
-    ctx.timers.clear(pressTimer)
-    pressTimer = ctx.timers.setTimeout(() => {
-      pressFired = true
-      void deleteFootprint(item).catch(() => undefined)
-    }, LONG_PRESS_MS)
-  }
-
-  function pressEnd() {
-    ctx.timers.clear(pressTimer)
-    pressTimer = undefined
-  }
+  // A long press asks to delete; the tap that ends it does not open the product.
+  const press = createLongPress<Footprint>(
+    ctx.timers,
+    (item) => void deleteFootprint(item).catch(() => undefined),
+  )
 
   function openFootprint(item: Footprint) {
-    if (pressFired) {
-      pressFired = false
-      return
-    }
+    if (!press.takeTap()) return
     ctx.nav.open(pageUrl('pages/product/detail', { id: item.id }))
   }
 
@@ -238,8 +223,8 @@ export default definePage((ctx) => {
     openPoints,
     openOrders,
     openFootprint,
-    pressStart,
-    pressEnd,
+    pressStart: press.start,
+    pressEnd: press.end,
     deleteFootprint,
     tapMenu,
     logout,
