@@ -49,7 +49,7 @@ export const cart = defineHandlers('cart', {
       const skuId = p.int('skuId')
       const num = p.int('num')
       if (num < MIN_NUM) throw badParam('加入数量至少为 1 件')
-      // Each product sells as one specification whose id is the product's.
+      // Each product sells as one variant (SKU) whose id is the product's.
       const product = store.products.find((candidate) => candidate.id === skuId)
       if (!product) throw new DevError(404, '商品不存在或已下架')
       const lines = store.carts.get(user.id) ?? []

@@ -102,7 +102,7 @@ function wantedGoods(store: Store, user: User, takeWay: 'buy' | 'cart', list: un
       seenLines.add(cartLine.id)
       product = requireProduct(store, cartLine.productId)
     } else {
-      // Each product sells as one specification, whose id is the product's.
+      // Each product sells as one variant (SKU), whose id is the product's.
       product = requireProduct(store, item.skuId)
     }
     if (yuan(item.price, '商品价格有误') !== product.price) {

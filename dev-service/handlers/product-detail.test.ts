@@ -15,7 +15,7 @@ describe('product.getProduct', () => {
 
   const get = (productId: string) => callApi(app, { _gp: 'product', _mt: 'getProduct', productId })
 
-  it('answers the product with its one specification and its first page of appraisals', async () => {
+  it('answers the product with its one variant and its first page of appraisals', async () => {
     const reply = await get('3')
     expect(reply.errno).toBe(200)
     const product = reply.data as Product

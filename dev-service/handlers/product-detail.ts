@@ -30,7 +30,7 @@ export const productDetail = defineHandlers('product', {
         content: product.content,
         peisong: product.peisong,
         appraisePage: appraisalPage(store, product.id, 1, FIRST_APPRAISAL_PAGE_SIZE),
-        // Each product sells as one specification, whose id is the product's.
+        // Each product sells as one variant (SKU), whose id is the product's.
         skuList: { id: product.id, price: product.price, linePrice: product.linePrice },
       }
     },

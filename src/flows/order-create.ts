@@ -31,7 +31,7 @@ export interface GoodsRow {
   key: string
   image: string
   name: string
-  /** The specification line. */
+  /** The variant line under the name (brand, or the group size). */
   spec: string
   /** The struck-through price before `price`, or null when there is none to show. */
   struck: string | null
