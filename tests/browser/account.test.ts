@@ -1,22 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { TestContext } from 'vitest'
-import { startJourney } from './support/session'
-import type { Journey } from './support/session'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey'
 
-let journey: Journey
-
-beforeAll(async () => {
-  journey = await startJourney()
-})
-
-afterEach(async (context: TestContext) => {
-  if (context.task.result?.state === 'fail')
-    await journey.screenshot(`account-${context.task.name.replace(/\W+/g, '-')}`)
-})
-
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney('account')
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 const hash = () => journey.page.evaluate(() => decodeURIComponent(location.hash))

@@ -1,33 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { TestContext } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey'
 import type { CartItem } from '../../src/api/records'
-import { createStore, demoUserToken } from '../../dev-service/store'
-import { startJourney } from './support/session'
-import type { Journey } from './support/session'
+import { createStore } from '../../dev-service/store'
 
 const store = createStore()
-const token = demoUserToken(store)
-let journey: Journey
-
-beforeAll(async () => {
-  journey = await startJourney({ store })
-  // The demo user is signed in before the app starts, as a returning shopper would be.
-  await journey.page.addInitScript(
-    (record) => {
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    },
-    store.users.find((user) => user.accessToken === token),
-  )
-})
-
-afterEach(async (context: TestContext) => {
-  if (context.task.result?.state === 'fail')
-    await journey.screenshot(`cart-address-${context.task.name.replace(/\W+/g, '-')}`)
-})
-
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney('cart-address', { store, signedIn: true })
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 const route = () => topFrame().getAttribute('data-route')

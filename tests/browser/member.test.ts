@@ -1,31 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { TestContext } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey'
 import { createStore, demoUserToken } from '../../dev-service/store'
-import { startJourney } from './support/session'
-import type { Journey } from './support/session'
 
 const store = createStore()
 const token = demoUserToken(store)
 const demoUser = store.users.find((user) => user.accessToken === token)
 const demoMember = store.members.get(1001)
-let journey: Journey
-
-beforeAll(async () => {
-  journey = await startJourney({ store })
-  // The demo user is signed in before the app starts, as a returning shopper would be.
-  await journey.page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-  }, demoUser)
-})
-
-afterEach(async (context: TestContext) => {
-  if (context.task.result?.state === 'fail')
-    await journey.screenshot(`member-${context.task.name.replace(/\W+/g, '-')}`)
-})
-
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney('member', { store, signedIn: true })
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 const route = () => topFrame().getAttribute('data-route')

@@ -1,34 +1,13 @@
 import { deflateSync } from 'node:zlib'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { TestContext } from 'vitest'
-import { createStore, demoUserToken } from '../../dev-service/store'
-import { startJourney } from './support/session'
-import type { Journey } from './support/session'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey'
+import { createStore } from '../../dev-service/store'
 
 /** Paid orders ship this long after payment in the journey's mall, so the list first shows "待发货". */
 const AUTO_SHIP_MS = 2500
 
 const store = createStore({ demoOrders: true, autoShipMs: AUTO_SHIP_MS })
-const token = demoUserToken(store)
-const demoUser = store.users.find((user) => user.accessToken === token)
-let journey: Journey
-
-beforeAll(async () => {
-  journey = await startJourney({ store })
-  // The demo user is signed in before the app starts, as a returning shopper would be.
-  await journey.page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-  }, demoUser)
-})
-
-afterEach(async (context: TestContext) => {
-  if (context.task.result?.state === 'fail')
-    await journey.screenshot(`orders-${context.task.name.replace(/\W+/g, '-')}`)
-})
-
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney('orders', { store, signedIn: true })
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 const route = () => topFrame().getAttribute('data-route')

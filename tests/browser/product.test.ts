@@ -1,33 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { TestContext } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey'
 import type { AppraisalPage, BuyNowItem, Product } from '../../src/api/records'
 import { pageUrl } from '../../src/kit/navigation/route-url'
 import { createStore, demoUserToken } from '../../dev-service/store'
 import { callApi } from '../../dev-service/test-helpers'
-import { startJourney } from './support/session'
-import type { Journey } from './support/session'
 
 const store = createStore()
 const token = demoUserToken(store)
-const demoUser = store.users.find((user) => user.accessToken === token)
-let journey: Journey
-
-beforeAll(async () => {
-  journey = await startJourney({ store })
-  // The demo user is signed in before the app starts, as a returning shopper would be.
-  await journey.page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-  }, demoUser)
-})
-
-afterEach(async (context: TestContext) => {
-  if (context.task.result?.state === 'fail')
-    await journey.screenshot(`product-${context.task.name.replace(/\W+/g, '-')}`)
-})
-
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney('product', { store, signedIn: true })
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 const hash = () => journey.page.evaluate(() => decodeURIComponent(location.hash))

@@ -1,15 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { TestContext } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey'
 import { createStore, demoUserToken } from '../../dev-service/store'
 import type { AddressRow } from '../../dev-service/store'
 import { callApi } from '../../dev-service/test-helpers'
-import { startJourney } from './support/session'
-import type { Journey } from './support/session'
 
 const store = createStore()
 const token = demoUserToken(store)
-const demoUser = store.users.find((user) => user.accessToken === token)
-let journey: Journey
 
 /** The demo user's delivery address, kept in the journey's own store. */
 const home: AddressRow = {
@@ -37,29 +33,15 @@ const office: AddressRow = {
   defaultAddress: 0,
 }
 
-beforeAll(async () => {
-  // The journey's own address is the default one.
-  for (const row of store.addresses) {
-    if (row.userId !== home.userId) continue
-    row.defaultFlag = false
-    row.defaultAddress = 0
-  }
-  store.addresses.push(home, office)
-  journey = await startJourney({ store })
-  // The demo user is signed in before the app starts, as a returning shopper would be.
-  await journey.page.addInitScript((record) => {
-    localStorage.setItem('userInfo', JSON.stringify(record))
-  }, demoUser)
-})
+// The journey's own address is the default one.
+for (const row of store.addresses) {
+  if (row.userId !== home.userId) continue
+  row.defaultFlag = false
+  row.defaultAddress = 0
+}
+store.addresses.push(home, office)
 
-afterEach(async (context: TestContext) => {
-  if (context.task.result?.state === 'fail')
-    await journey.screenshot(`purchase-${context.task.name.replace(/\W+/g, '-')}`)
-})
-
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney('purchase', { store, signedIn: true })
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 const route = () => topFrame().getAttribute('data-route')

@@ -1,23 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { TestContext } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey'
 import { PAGES } from '../../src/registry/pages'
-import { startJourney } from './support/session'
-import type { Journey } from './support/session'
 
-let journey: Journey
-
-beforeAll(async () => {
-  journey = await startJourney()
-})
-
-afterEach(async (context: TestContext) => {
-  if (context.task.result?.state === 'fail')
-    await journey.screenshot(`shell-${context.task.name.replace(/\W+/g, '-')}`)
-})
-
-afterAll(async () => {
-  await journey?.close()
-})
+const journey = useJourney('shell')
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 const hash = () => journey.page.evaluate(() => decodeURIComponent(location.hash))
