@@ -62,7 +62,7 @@ describe('the member centre in Chromium', () => {
 
     const form = topFrame()
     expect(await form.getByPlaceholder('真实姓名').inputValue()).toBe('林晓')
-    expect((await form.locator('.area-form__row', { hasText: '城市' }).textContent())?.trim()).toContain(
+    expect((await form.locator('.form-row', { hasText: '城市' }).textContent())?.trim()).toContain(
       '浙江省 杭州市',
     )
     // The agreement passes no city code: the city must be chosen again.
@@ -71,7 +71,7 @@ describe('the member centre in Chromium', () => {
     await expect.poll(() => toast().textContent()).toContain('请选择二级城市')
     await screenshot('member-personal-form')
 
-    await form.locator('.area-form__row', { hasText: '城市' }).click()
+    await form.locator('.form-row', { hasText: '城市' }).click()
     const picker = page.locator('.region-picker')
     await expect.poll(() => picker.isVisible()).toBe(true)
     const pick = (name: string) =>
