@@ -238,3 +238,15 @@ describe('image upload', () => {
     expect(app.feedback.loading).toBeNull()
   })
 })
+
+describe('toastRefusal', () => {
+  it.each([
+    [500, '库存不足', ['库存不足']],
+    [10001, '请先登录', []],
+  ])('for errno %i shows %j', async (errno, errmsg, toasts) => {
+    const { toastRefusal } = await import('./client')
+    const app = createTestApp()
+    toastRefusal(app.services.api, { errno, errmsg, data: null })
+    expect(app.feedback.toasts.map((toast) => toast.title)).toEqual(toasts)
+  })
+})

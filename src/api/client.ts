@@ -23,6 +23,14 @@ export const NETWORK_FAILURE_ERRNO = -1
 
 export type FailureHandler = (reply: ServiceReply) => void
 
+/**
+ * For failure handlers that do more than the default: the message the client would have shown itself
+ * (none for "not logged in", which already raised the login prompt).
+ */
+export function toastRefusal(api: Pick<ServiceClient, 'msg'>, reply: ServiceReply): void {
+  if (reply.errno !== ERRNO_NOT_LOGGED_IN) api.msg(reply.errmsg)
+}
+
 export interface ServiceClient {
   /** Completes with the whole reply on success and never completes otherwise. */
   request<G extends ApiGroup, M extends ApiMethod<G>>(

@@ -3,8 +3,8 @@
  * over a list paged 20 at a time. Each screen hands in how it reads its route and when it asks for a page.
  */
 import { reactive } from 'vue'
+import { toastRefusal } from '@/api/client'
 import type { ProductListQuery, QueryId } from '@/api/catalogue'
-import { ERRNO_NOT_LOGGED_IN } from '@/api/protocol'
 import type { ServiceReply } from '@/api/protocol'
 import type { ListProduct } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
@@ -54,7 +54,7 @@ export function goodsListPage(ctx: PageContext, options: GoodsListOptions) {
     const failed = (reply: ServiceReply) => {
       failPage(ticket)
       if (fromSortTap) ctx.feedback.hideLoading()
-      if (reply.errno !== ERRNO_NOT_LOGGED_IN) ctx.api.msg(reply.errmsg)
+      toastRefusal(ctx.api, reply)
     }
     const { data } = await ctx.api.request(
       'product',

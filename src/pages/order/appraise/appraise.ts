@@ -1,6 +1,6 @@
 /** "评价订单": stars, text and up to eight pictures for each item of one order. */
 import { reactive } from 'vue'
-import { ERRNO_NOT_LOGGED_IN } from '@/api/protocol'
+import { toastRefusal } from '@/api/client'
 import type { AppraisalEntry, OrderDetail, OrderDetailItem } from '@/api/records'
 import { isRefreshableList } from '@/flows/tabbed-list'
 import type { Query } from '@/kit/navigation/route-url'
@@ -109,7 +109,7 @@ export default definePage((ctx) => {
       (reply) => {
         // Everything entered stays; the message is the one the client would show by itself.
         state.submiting = false
-        if (reply.errno !== ERRNO_NOT_LOGGED_IN) ctx.api.msg(reply.errmsg)
+        toastRefusal(ctx.api, reply)
       },
     )
     state.submiting = false

@@ -1,6 +1,6 @@
 /** The product catalogue: banner, category chips, four sorts and a brand and price filter over the list. */
 import { computed, reactive } from 'vue'
-import { ERRNO_NOT_LOGGED_IN } from '@/api/protocol'
+import { toastRefusal } from '@/api/client'
 import type { ServiceReply } from '@/api/protocol'
 import type { Brand, CarouselImage, ListProduct } from '@/api/records'
 import { CarouselType } from '@/api/records'
@@ -59,16 +59,14 @@ export default definePage((ctx) => {
     bandHeight: computed(() => ctx.metrics.customBar + 10),
   })
 
-  const toastRefusal = (reply: ServiceReply) => {
-    if (reply.errno !== ERRNO_NOT_LOGGED_IN) ctx.api.msg(reply.errmsg)
-  }
+  const refused = (reply: ServiceReply) => toastRefusal(ctx.api, reply)
 
   function loadFilters() {
     void ctx.api.request('category', 'categoryList').then(({ data }) => {
       state.categoryList.push(...data.map(({ id, name }) => ({ id, name, active: false })))
     })
     void ctx.api
-      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.productCatalogue }, toastRefusal)
+      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.productCatalogue }, refused)
       .then(({ data }) => {
         state.carouselList = data
       })
@@ -107,7 +105,7 @@ export default definePage((ctx) => {
           isAsc: state.isAsc,
         },
         (reply) => {
-          toastRefusal(reply)
+          refused(reply)
           ctx.feedback.hideLoading()
         },
       )

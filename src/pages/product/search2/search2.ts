@@ -1,6 +1,6 @@
 /** The profit-share search: group-buy products with the commission the member's level earns on each. */
 import { reactive } from 'vue'
-import { ERRNO_NOT_LOGGED_IN } from '@/api/protocol'
+import { toastRefusal } from '@/api/client'
 import type { ProfitShareItem } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { chooseKeyword, DEFAULT_KEYWORD } from '@/components/search-bar/search-bar'
@@ -54,7 +54,7 @@ export default definePage((ctx) => {
         'getProductPinTuan',
         { pageSize: PROFIT_PAGE_SIZE, pageNo: state.pageNo, key: state.keyword },
         (reply) => {
-          if (reply.errno !== ERRNO_NOT_LOGGED_IN) ctx.api.msg(reply.errmsg)
+          toastRefusal(ctx.api, reply)
           ctx.feedback.hideLoading()
         },
       )
