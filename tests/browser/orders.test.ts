@@ -127,7 +127,7 @@ describe('following an order in Chromium', () => {
     expect(await frame.locator('.order-detail__field--paid dd').textContent()).toMatch(
       /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
     )
-    await expect.poll(() => pictureShown(frame.locator('.order-detail__picture'))).toBe(true)
+    await expect.poll(() => pictureShown(frame.locator('.goods-row__picture'))).toBe(true)
     await settled()
     await journey.screenshot('orders-detail')
     await page.goBack()

@@ -97,8 +97,8 @@ describe('buying in Chromium', () => {
     expect(await frame.locator('.order-create__line').textContent()).toBe(
       '广东省 深圳市 南山区 科技园南区 8 栋 1203',
     )
-    expect(await frame.locator('.order-create__row').count()).toBe(1)
-    expect(await frame.locator('.order-create__title').textContent()).toBe('初语樱花护手霜 3支装')
+    expect(await frame.locator('.goods-row').count()).toBe(1)
+    expect(await frame.locator('.goods-row__title').textContent()).toBe('初语樱花护手霜 3支装')
     expect(await frame.locator('.order-create__struck').textContent()).toBe('市场价￥79')
     expect(await frame.locator('.order-create__total').textContent()).toBe('￥149.7')
 
@@ -121,7 +121,7 @@ describe('buying in Chromium', () => {
     await expect
       .poll(() =>
         frame
-          .locator('.order-create__picture')
+          .locator('.goods-row__picture')
           .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       )
       .toBe(true)

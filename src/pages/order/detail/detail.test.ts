@@ -59,9 +59,9 @@ describe('the order detail', () => {
       '浙江省 杭州市',
       '西湖区 文三路 478 号华星小区 6 幢 2 单元 301',
     ])
-    expect(view.get('.order-detail__title').text()).toBe('植萃集海盐柑橘沐浴露 500ml（1）')
+    expect(view.get('.goods-row__title').text()).toBe('植萃集海盐柑橘沐浴露 500ml（1）')
     expect(view.get('.order-detail__price').text()).toBe('￥59元')
-    expect(view.get('.order-detail__num').text()).toBe('x 1')
+    expect(view.get('.goods-row__num').text()).toBe('x 1')
     expect(view.get('.order-detail__field--amount').text()).toBe('商品金额￥59')
     expect(view.get('.order-detail__field--paid').text()).toBe('支付时间2026-03-05 14:07:09')
     expect(view.get<HTMLInputElement>('.order-detail__remark').element).toMatchObject({
@@ -83,9 +83,10 @@ describe('the order detail', () => {
         integral: 300,
       }),
     )
-    expect(
-      view.findAll('.order-detail__item').map((item) => item.find('.order-detail__points').exists()),
-    ).toEqual([true, false])
+    expect(view.findAll('.goods-row').map((item) => item.find('.order-detail__points').exists())).toEqual([
+      true,
+      false,
+    ])
     expect(view.get('.order-detail__points').text()).toBe('300积分')
     expect(view.get('.order-detail__field--points').text()).toBe('商品积分300积分')
   })
