@@ -25,6 +25,8 @@ import type { SystemInfo } from '../system'
 export * from './fake-service'
 export * from './fake-platform'
 export * from './fake-phone'
+export * from './fake-socket'
+export * from './fake-updater'
 
 export interface NavigationRecord {
   op: ChangeKind
