@@ -36,8 +36,7 @@ export function createFakeAppUpdater(): FakeAppUpdater {
             last = { received, total }
             onProgress(last)
           },
-          finish: (answer) =>
-            resolve({ status: 200, path: '_doc/download/brand.apk', ...last, ...answer }),
+          finish: (answer) => resolve({ status: 200, path: '_doc/download/brand.apk', ...last, ...answer }),
           fail: (error = new Error('download failed')) => reject(error),
         })
       })
