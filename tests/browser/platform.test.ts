@@ -1,0 +1,134 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { createStore } from '../../dev-service/store'
+import { chromiumArgs, findChromium } from './support/chromium'
+import { useJourney } from './support/journey'
+
+const store = createStore()
+const journey = useJourney('platform', { store })
+
+const topRoute = () => journey.page.locator('.page-frame:visible').getAttribute('data-route')
+const dialog = () => journey.page.locator('.van-dialog:visible')
+
+/** Waits until this build's service worker controls the page, as it does from the second load on. */
+async function workerInControl() {
+  const { page } = journey
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)))) await page.reload()
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+}
+
+/** The version call of the next load, so that a test knows the check has answered. */
+const versionReply = () =>
+  journey.page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/m.api') && /_mt=getAppVersion/.test(response.request().postData() ?? ''),
+  )
+
+describe('installable app in Chromium', () => {
+  it('is installable: manifest, icons and worker leave no installability errors', async () => {
+    const { origin } = journey
+    // Chromium never offers to install from an incognito context, so this check runs in a fresh profile.
+    const profile = mkdtempSync(join(tmpdir(), 'velumo-profile-'))
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: chromiumArgs(),
+      viewport: { width: 390, height: 844 },
+    })
+    try {
+      const page = context.pages()[0] ?? (await context.newPage())
+      await page.goto(origin + '/')
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      const cdp = await context.newCDPSession(page)
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[]
+      }
+      expect(installabilityErrors).toEqual([])
+      const manifest = await (await page.request.get(origin + '/manifest.webmanifest')).json()
+      expect(manifest).toMatchObject({ name: 'Velumo', display: 'standalone', start_url: '/' })
+    } finally {
+      await context.close()
+      rmSync(profile, { recursive: true, force: true })
+    }
+  })
+
+  it('keeps the app shell in its cache and nothing the service answers live', async () => {
+    const { page, origin } = journey
+    await page.goto(origin + '/')
+    await workerInControl()
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name)
+        for (const request of await cache.keys()) urls.push(new URL(request.url).pathname)
+      }
+      return urls
+    })
+    expect(cached).toContain('/index.html')
+    expect(cached.some((path) => path.startsWith('/assets/') && path.endsWith('.js'))).toBe(true)
+    expect(cached.filter((path) => /^\/(m\.api|upload|sandbox|websocket|demo-img)/.test(path))).toEqual([])
+  })
+})
+
+describe('update prompt in Chromium', () => {
+  it('offers the version the service publishes, reloads on "更新", and does not offer it again in this tab', async () => {
+    const { page, origin } = journey
+    store.settings.appVersion = '9.9.9'
+    const firstCheck = versionReply()
+    await page.goto(origin + '/')
+    await firstCheck
+    await expect.poll(() => dialog().locator('.van-dialog__header').textContent()).toBe('更新提示')
+    expect(await dialog().locator('.van-dialog__message').textContent()).toBe('是否更新至9.9.9?')
+
+    const checkAfterReload = versionReply()
+    const reloaded = page.waitForEvent('load')
+    await dialog().getByRole('button', { name: '更新' }).click()
+    await reloaded
+    await checkAfterReload
+    await expect.poll(topRoute).toBe('pages/index/index')
+    // The build is still the old one: the tab remembers it already tried.
+    expect(await page.evaluate(() => sessionStorage.getItem('velumo.updateReloadedFor'))).toBe('9.9.9')
+    await page.waitForTimeout(500)
+    expect(await dialog().count()).toBe(0)
+
+    // Coming back to the front checks again, and still does not offer the same version.
+    const checkOnShow = versionReply()
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await checkOnShow
+    await page.waitForTimeout(500)
+    expect(await dialog().count()).toBe(0)
+    store.settings.appVersion = '1.0.0'
+  })
+})
+
+describe('weak network in Chromium', () => {
+  it('starts offline from the cache, shows the network toast, and loads again once back online', async () => {
+    const { page, origin, context } = journey
+    await page.goto(origin + '/')
+    await workerInControl()
+    await context.setOffline(true)
+    await page.reload()
+    await expect.poll(topRoute).toBe('pages/index/index')
+    await expect
+      .poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10000 })
+      .toContain('网络异常，请稍后重试')
+    await journey.screenshot('platform-offline-home')
+
+    // Back online, the screens load again: the category tab opens with its categories.
+    await context.setOffline(false)
+    const loaded = page.waitForResponse(
+      (response) => /_gp=category/.test(response.request().postData() ?? '') && response.ok(),
+    )
+    await page.locator('.tab-bar__item').filter({ hasText: '商品' }).click()
+    await expect.poll(topRoute).toBe('pages/category/category')
+    await loaded
+  })
+})
