@@ -7,6 +7,7 @@ export default mergeConfig(
     test: {
       include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'node',
+      setupFiles: ['src/api/schemas/preload-for-tests.ts'],
       // Vant's style entries import plain CSS, which only the bundler can load.
       server: { deps: { inline: ['vant'] } },
     },
