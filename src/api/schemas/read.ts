@@ -80,71 +80,87 @@ function empty(node: SchemaNode): unknown {
   }
 }
 
-function read(node: SchemaNode, value: unknown, path: string, repairs: Repair[]): Read | typeof UNREADABLE {
+/** What one reading collected: the repairs, and how many values it converted between number and text. */
+interface Reading {
+  repairs: Repair[]
+  conversions: number
+}
+
+function converted<T>(reading: Reading, value: T): T {
+  reading.conversions += 1
+  return value
+}
+
+function read(node: SchemaNode, value: unknown, path: string, reading: Reading): Read | typeof UNREADABLE {
   switch (node.type) {
     case 'unknown':
     case 'any':
       return value
     case 'string':
       if (typeof value === 'string') return value
-      return typeof value === 'number' && Number.isFinite(value) ? String(value) : UNREADABLE
+      return typeof value === 'number' && Number.isFinite(value)
+        ? converted(reading, String(value))
+        : UNREADABLE
     case 'number':
       if (typeof value === 'number') return Number.isFinite(value) ? value : UNREADABLE
-      return typeof value === 'string' ? (numberFromText(value) ?? UNREADABLE) : UNREADABLE
+      if (typeof value !== 'string') return UNREADABLE
+      return converted(reading, numberFromText(value) ?? UNREADABLE)
     case 'boolean':
       if (typeof value === 'boolean') return value
-      if (value === 'true' || value === 'false') return value === 'true'
+      if (value === 'true' || value === 'false') return converted(reading, value === 'true')
       return UNREADABLE
     case 'literal':
       if (value === node.literal) return value
       return value !== null && value !== undefined && String(value) === String(node.literal)
-        ? node.literal
+        ? converted(reading, node.literal)
         : UNREADABLE
     case 'picklist': {
       const options = node.options ?? []
       if (options.includes(value)) return value
       const byText = options.find((option) => value != null && String(option) === String(value))
-      return byText === undefined ? UNREADABLE : byText
+      return byText === undefined ? UNREADABLE : converted(reading, byText)
     }
     case 'optional': {
       if (value === undefined) return undefined
-      const inner = read(node.wrapped!, value, path, repairs)
+      const inner = read(node.wrapped!, value, path, reading)
       if (inner !== UNREADABLE) return inner
       // An empty optional field is simply absent.
-      if (value !== null) repairs.push(repair(node.wrapped!, value, path))
+      if (value !== null) reading.repairs.push(repair(node.wrapped!, value, path))
       return undefined
     }
     case 'nullable':
     case 'nullish': {
       if (value === null || value === undefined) return node.type === 'nullable' ? null : value
-      const inner = read(node.wrapped!, value, path, repairs)
+      const inner = read(node.wrapped!, value, path, reading)
       if (inner !== UNREADABLE) return inner
-      repairs.push(repair(node.wrapped!, value, path))
+      reading.repairs.push(repair(node.wrapped!, value, path))
       return node.type === 'nullable' ? null : undefined
     }
     case 'union': {
-      // The first option that reads the value without repairs, else the first that reads it at all.
-      let fallback: { value: unknown; repairs: Repair[] } | null = null
+      // The option the value fits as it is, else the one it fits with the fewest repairs and conversions.
+      let best: { value: unknown; attempt: Reading } | null = null
       for (const option of (node.options ?? []) as SchemaNode[]) {
-        const attempt: Repair[] = []
+        const attempt: Reading = { repairs: [], conversions: 0 }
         const inner = read(option, value, path, attempt)
         if (inner === UNREADABLE) continue
-        if (attempt.length === 0) return inner
-        fallback ??= { value: inner, repairs: attempt }
+        const cost = (r: Reading) => r.repairs.length * 1000 + r.conversions
+        if (!best || cost(attempt) < cost(best.attempt)) best = { value: inner, attempt }
+        if (cost(attempt) === 0) break
       }
-      if (!fallback) return UNREADABLE
-      repairs.push(...fallback.repairs)
-      return fallback.value
+      if (!best) return UNREADABLE
+      reading.repairs.push(...best.attempt.repairs)
+      reading.conversions += best.attempt.conversions
+      return best.value
     }
     case 'lazy':
-      return read(node.getter!(value), value, path, repairs)
+      return read(node.getter!(value), value, path, reading)
     case 'array': {
       if (!Array.isArray(value)) return UNREADABLE
       const items: unknown[] = []
       value.forEach((item, index) => {
         const itemPath = `${path}[${index}]`
-        const inner = read(node.item!, item, itemPath, repairs)
-        if (inner === UNREADABLE) repairs.push(repair(node.item!, item, itemPath))
+        const inner = read(node.item!, item, itemPath, reading)
+        if (inner === UNREADABLE) reading.repairs.push(repair(node.item!, item, itemPath))
         else items.push(inner)
       })
       return items
@@ -154,7 +170,7 @@ function read(node: SchemaNode, value: unknown, path: string, repairs: Repair[])
       if (!isRecord(value)) return UNREADABLE
       const record: Record<string, unknown> = { ...value }
       for (const [key, entry] of Object.entries(node.entries ?? {})) {
-        const field = readOrEmpty(entry, value[key], `${path}.${key}`, repairs)
+        const field = readOrEmpty(entry, value[key], `${path}.${key}`, reading)
         if (field === undefined) delete record[key]
         else record[key] = field
       }
@@ -177,18 +193,18 @@ function repair(node: SchemaNode, value: unknown, path: string): Repair {
   return { path, expected: expectation(node), received: describe(value) }
 }
 
-function readOrEmpty(node: SchemaNode, value: unknown, path: string, repairs: Repair[]): unknown {
-  const result = read(node, value, path, repairs)
+function readOrEmpty(node: SchemaNode, value: unknown, path: string, reading: Reading): unknown {
+  const result = read(node, value, path, reading)
   if (result !== UNREADABLE) return result
-  repairs.push(repair(node, value, path))
+  reading.repairs.push(repair(node, value, path))
   return empty(node)
 }
 
 /** The reply's `data` in the shape the schema describes, with the repairs it took. */
 export function readLeniently(schema: ReplySchema, data: unknown): { data: unknown; repairs: Repair[] } {
-  const repairs: Repair[] = []
-  const result = readOrEmpty(schema as unknown as SchemaNode, data, 'data', repairs)
-  return { data: result, repairs }
+  const reading: Reading = { repairs: [], conversions: 0 }
+  const result = readOrEmpty(schema as unknown as SchemaNode, data, 'data', reading)
+  return { data: result, repairs: reading.repairs }
 }
 
 const SHOWN_FIELDS = 8
