@@ -1,11 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import type { Page } from 'playwright-core'
+import { build } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { createStore } from '../../dev-service/store'
+import { buildServer } from '../../dev-service/server'
+import { BUILT_APP_VERSION, createStore } from '../../dev-service/store'
 import { chromiumArgs, findChromium } from './support/chromium'
 import { useJourney } from './support/journey'
+import { distDir } from './support/session'
 
 const store = createStore()
 const journey = useJourney('platform', { store })
@@ -14,16 +18,15 @@ const topRoute = () => journey.page.locator('.page-frame:visible').getAttribute(
 const dialog = () => journey.page.locator('.van-dialog:visible')
 
 /** Waits until this build's service worker controls the page, as it does from the second load on. */
-async function workerInControl() {
-  const { page } = journey
+async function workerInControl(page: Page = journey.page) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)))) await page.reload()
   await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
 }
 
 /** The version call of the next load, so that a test knows the check has answered. */
-const versionReply = () =>
-  journey.page.waitForResponse(
+const versionReply = (page: Page = journey.page) =>
+  page.waitForResponse(
     (response) =>
       response.url().endsWith('/m.api') && /_mt=getAppVersion/.test(response.request().postData() ?? ''),
   )
@@ -130,5 +133,59 @@ describe('weak network in Chromium', () => {
     await page.locator('.tab-bar__item').filter({ hasText: '商品' }).click()
     await expect.poll(topRoute).toBe('pages/category/category')
     await loaded
+  })
+})
+
+describe('a new deployment in Chromium', () => {
+  it('keeps the running build until "更新", then the new build takes over and is not offered again', async () => {
+    const { browser } = journey
+    // A deployment directory the service serves from, first holding this build.
+    const deployed = mkdtempSync(join(tmpdir(), 'velumo-deployed-'))
+    const next = mkdtempSync(join(tmpdir(), 'velumo-next-'))
+    cpSync(distDir, deployed, { recursive: true })
+    const mall = createStore()
+    const server = await buildServer({ distDir: deployed, store: mall })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const address = server.server.address()
+    const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
+    try {
+      const page = await context.newPage()
+      const builtVersion = () => page.evaluate(() => window.velumo?.api.defConfig().version)
+      await page.goto(origin + '/')
+      await workerInControl(page)
+      expect(await builtVersion()).toBe(BUILT_APP_VERSION)
+
+      // The next release, built as 9.9.9 and deployed over the running one.
+      await build({
+        logLevel: 'silent',
+        define: { __APP_VERSION__: JSON.stringify('9.9.9') },
+        build: { outDir: next, emptyOutDir: true },
+      })
+      rmSync(deployed, { recursive: true, force: true })
+      cpSync(next, deployed, { recursive: true })
+      mall.settings.appVersion = '9.9.9'
+
+      // A reload in the middle of the session still runs the build it started with, and offers the new one.
+      const check = versionReply(page)
+      await page.reload()
+      await check
+      expect(await builtVersion()).toBe(BUILT_APP_VERSION)
+      const prompt = page.locator('.van-dialog:visible')
+      await expect.poll(() => prompt.locator('.van-dialog__message').textContent()).toBe('是否更新至9.9.9?')
+
+      const checkAfterUpdate = versionReply(page)
+      await prompt.getByRole('button', { name: '更新' }).click()
+      await checkAfterUpdate
+      await expect.poll(builtVersion, { timeout: 20000 }).toBe('9.9.9')
+      expect(await page.evaluate(() => sessionStorage.getItem('velumo.updateReloadedFor'))).toBeNull()
+      await page.waitForTimeout(500)
+      expect(await prompt.count()).toBe(0)
+    } finally {
+      await context.close()
+      await server.close()
+      rmSync(deployed, { recursive: true, force: true })
+      rmSync(next, { recursive: true, force: true })
+    }
   })
 })
