@@ -108,7 +108,7 @@ describe('update prompt in Chromium', () => {
     await checkOnShow
     await page.waitForTimeout(500)
     expect(await dialog().count()).toBe(0)
-    store.settings.appVersion = '1.0.0'
+    store.settings.appVersion = BUILT_APP_VERSION
   })
 })
 

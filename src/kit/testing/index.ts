@@ -59,7 +59,7 @@ export const TEST_CONFIG: AppConfig = {
   baseUrl: 'https://mall.test',
   socketUrl: 'wss://mall.test/websocket',
   h5Appid: 'wx-test',
-  version: '1.0.0',
+  version: __APP_VERSION__,
   debug: false,
 }
 
