@@ -112,6 +112,33 @@ describe('update prompt in Chromium', () => {
   })
 })
 
+describe('a screen chunk gone after a deployment in Chromium', () => {
+  it('checks the version once more and offers the reload', async () => {
+    const { browser, origin } = journey
+    // No worker here: it would answer the chunk from its cache.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    })
+    try {
+      const page = await context.newPage()
+      await context.route(/\/assets\/about-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }))
+      const firstCheck = versionReply(page)
+      await page.goto(origin + '/')
+      await firstCheck
+      store.settings.appVersion = '9.9.9'
+      const staleCheck = versionReply(page)
+      await page.evaluate(() => window.velumo?.nav.open('/pages/user/about'))
+      await staleCheck
+      const prompt = page.locator('.van-dialog:visible')
+      await expect.poll(() => prompt.locator('.van-dialog__message').textContent()).toBe('是否更新至9.9.9?')
+    } finally {
+      store.settings.appVersion = BUILT_APP_VERSION
+      await context.close()
+    }
+  })
+})
+
 describe('weak network in Chromium', () => {
   it('starts offline from the cache, shows the network toast, and loads again once back online', async () => {
     const { page, origin, context } = journey
