@@ -92,12 +92,16 @@ export function createVersionCheck(deps: {
     return info.osName
   }
 
-  /** The web build: a version this tab already reloaded for, that the reload did not bring, is not offered again. */
-  function alreadyTried(version: string): boolean {
-    if (channel.kind !== 'reload') return false
+  /**
+   * The web build: the version this tab last reloaded for, unless the reload brought it (then forgotten).
+   * That version is not offered again in this tab, so a deployment still rolling out cannot loop.
+   */
+  function triedInThisTab(): string | null {
+    if (channel.kind !== 'reload') return null
     const pending = channel.reloader.pendingVersion()
-    if (pending === builtVersion) channel.reloader.setPendingVersion(null)
-    return pending === version && pending !== builtVersion
+    if (pending !== builtVersion) return pending
+    channel.reloader.setPendingVersion(null)
+    return null
   }
 
   async function installPackage(updater: AppUpdater, url: string, digest: string) {
@@ -155,8 +159,9 @@ export function createVersionCheck(deps: {
   }
 
   function offer(record: AppVersion | null) {
+    const tried = triedInThisTab()
     const version = typeof record?.version === 'string' ? record.version.trim() : ''
-    if (!record || !version || alreadyTried(version) || version === builtVersion) return settle()
+    if (!record || !version || version === builtVersion || version === tried) return settle()
     feedback
       .modal({ title: '更新提示', content: `是否更新至${version}?`, confirmText: '更新' })
       .then(async (result) => {
