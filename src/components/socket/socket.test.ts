@@ -155,6 +155,18 @@ describe('message socket reconnection', () => {
     expect(heartbeats()).toBe(0)
   })
 
+  it('closes a connection still under way for good', async () => {
+    const socket = makeSocket()
+    socket.init()
+    socket.closeSocket()
+    await flush()
+    expect(socket.state).toBe('idle')
+    vi.advanceTimersByTime(120000)
+    expect(server.sockets).toHaveLength(1)
+    socket.init()
+    expect(server.sockets).toHaveLength(2)
+  })
+
   it('cancels a pending reconnect on closeSocket', () => {
     const socket = openSocket()
     server.last()?.drop()
