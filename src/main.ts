@@ -8,6 +8,7 @@ import { createWebFeedback } from '@/kit/web/feedback'
 import { bindBrowserHistory } from '@/kit/web/history'
 import { createWebHttp } from '@/kit/web/http'
 import { createWebImages } from '@/kit/web/images'
+import { createWebPainter } from '@/kit/web/painter'
 import { createWebPhone } from '@/kit/web/phone'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
@@ -47,6 +48,11 @@ const kit = {
   images: createWebImages(),
   wechat: createSandboxWeChat(http, config.baseUrl),
   phone: createWebPhone(),
+  // Posters are laid out for the app column, which is narrower than a wide window.
+  painter: createWebPainter({
+    http,
+    columnWidth: () => document.querySelector('.app-window')?.clientWidth || Math.min(window.innerWidth, 480),
+  }),
 }
 
 const core = createAppCore<Component>({

@@ -20,11 +20,14 @@ import {
 import type { FakeFeedback, FakeImages, FakeStorage, FakeWeChat } from './fake-platform'
 import { createFakePhone } from './fake-phone'
 import type { FakePhone } from './fake-phone'
+import { createFakePainter } from './fake-painter'
+import type { FakePainter } from './fake-painter'
 import type { SystemInfo } from '../system'
 
 export * from './fake-service'
 export * from './fake-platform'
 export * from './fake-phone'
+export * from './fake-painter'
 
 export interface NavigationRecord {
   op: ChangeKind
@@ -39,6 +42,7 @@ export interface TestApp extends AppCore<null> {
   images: FakeImages
   wechat: FakeWeChat
   phone: FakePhone
+  painter: FakePainter
   system: ReturnType<typeof createFakeSystem>
   /** Every navigation call, in order. */
   navigation: NavigationRecord[]
@@ -73,12 +77,13 @@ export function createTestApp(
   const images = createFakeImages()
   const wechat = createFakeWeChat()
   const phone = createFakePhone()
+  const painter = createFakePainter(options.system?.windowWidth)
   const system = createFakeSystem(options.system)
   const screens = new Map<string, PageSetup>()
   const navigation: NavigationRecord[] = []
 
   const core = createAppCore<null>({
-    kit: { http: service.http, storage, feedback, system, images, wechat, phone },
+    kit: { http: service.http, storage, feedback, system, images, wechat, phone, painter },
     config: TEST_CONFIG,
     loadScreen: async (record) => ({ setup: screens.get(record.path) ?? blankPage, view: null }),
     stack: {
@@ -102,6 +107,7 @@ export function createTestApp(
     images,
     wechat,
     phone,
+    painter,
     system,
     navigation,
     register(path, setup) {
