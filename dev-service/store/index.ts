@@ -2,6 +2,7 @@ import { seedAddresses } from './addresses'
 import { appraisals } from './appraisals'
 import { articleCategories, articles } from './articles'
 import { carouselImages } from './carousel'
+import { seedCoupons } from './coupons'
 import { brands, categories } from './categories'
 import { seedFavorites } from './favorites'
 import { seedFootprints } from './footprints'
@@ -53,6 +54,7 @@ export function createStore(options: StoreOptions = {}): Store {
     members: seedMembers(),
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
+    coupons: seedCoupons(),
   }
   if (options.demoOrders) seedDemoOrders(store)
   return store
