@@ -13,6 +13,7 @@ export type PosterKit = Pick<AppServices, 'painter' | 'feedback' | 'images'>
 
 export const SAVED_TO_ALBUM = '图片已经保存到您的相册~'
 export const POSTER_FAILED = '海报生成失败，请稍后重试'
+export const ALBUM_REFUSED = '您需要先开启保存到相册权限'
 
 /** The dialog's default share record, for trying the poster out. */
 export const SAMPLE_SHARE_INFO: ShareRecord = {
@@ -39,7 +40,12 @@ export function isShown(value: unknown): boolean {
   return value === true || value === 'true'
 }
 
-export function createSharePoster(kit: PosterKit) {
+export interface SharePosterOptions {
+  /** Ask for the album permission before saving; a refusal says so and opens the permission settings. */
+  albumPermission?: boolean
+}
+
+export function createSharePoster(kit: PosterKit, options: SharePosterOptions = {}) {
   let events: Partial<SharePosterEvents> = {}
   const state = reactive({
     posterId: '' as string | number,
@@ -99,13 +105,17 @@ export function createSharePoster(kit: PosterKit) {
     events.close?.()
   }
 
-  function save() {
+  async function save() {
     if (!state.shareimg) return
     const img = state.shareimg
+    if (options.albumPermission && !(await kit.images.requestAlbumPermission())) {
+      kit.feedback.toast({ title: ALBUM_REFUSED, icon: 'none' })
+      return kit.images.openPermissionSettings()
+    }
     kit.feedback.showLoading('正在保存')
     const saving = kit.images.saveToAlbum(img)
     events.save?.({ img })
-    saving.then(
+    return saving.then(
       () => {
         kit.feedback.hideLoading()
         kit.feedback.toast({ title: SAVED_TO_ALBUM, icon: 'none' })
