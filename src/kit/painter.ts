@@ -107,6 +107,10 @@ export interface Painter {
   release(path: string): void
   /** A QR-code picture of the text, `width` pixels square, as an address a board can use. */
   qrCode(text: string, width: number): Promise<string>
+  /** Whether the system can hand an exported picture to other apps. */
+  canShare(): boolean
+  /** Hands an exported picture to the system share sheet; resolves once it was shared or dismissed. */
+  share(path: string): Promise<void>
 }
 
 export const DESIGN_WIDTH = 750

@@ -23,6 +23,9 @@ export interface FakePainter extends Painter {
   readonly pictureSizes: Map<string, { width: number; height: number }>
   readonly paints: PendingPaint[]
   readonly released: string[]
+  /** Whether the system share sheet takes files; the paths handed to it. */
+  sharing: boolean
+  readonly shared: string[]
   /** The pictures the painter would fetch for each paint so far. */
   readonly fetched: string[][]
   /** Answers every paint still open. */
@@ -38,6 +41,8 @@ export function createFakePainter(width = 375): FakePainter {
     paints: [],
     released: [],
     fetched: [],
+    sharing: true,
+    shared: [],
     screenWidth: () => painter.width,
     paint(board) {
       painter.fetched.push(boardPictures(board))
@@ -66,6 +71,11 @@ export function createFakePainter(width = 375): FakePainter {
       })
     },
     release: (path) => void painter.released.push(path),
+    canShare: () => painter.sharing,
+    share: (path) => {
+      painter.shared.push(path)
+      return Promise.resolve()
+    },
     qrCode: (text, size) => Promise.resolve(`qr:${size}:${text}`),
     finishAll: () => painter.paints.forEach((paint) => paint.finish()),
   }

@@ -112,6 +112,19 @@ export function createWebPainter(options: { http: HttpClient; columnWidth: () =>
     release(path) {
       if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
+    canShare() {
+      if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false
+      return navigator.canShare({ files: [new File([], 'poster.jpg', { type: 'image/jpeg' })] })
+    },
+    async share(path) {
+      const blob = await (await fetch(path)).blob()
+      try {
+        await navigator.share({ files: [new File([blob], 'velumo-poster.jpg', { type: blob.type })] })
+      } catch (error) {
+        // Dismissing the share sheet is not a failure.
+        if (!(error instanceof DOMException && error.name === 'AbortError')) throw error
+      }
+    },
     async qrCode(text, width) {
       // Loaded on first use: only the poster screens pay for the encoder.
       const { toDataURL } = await import('qrcode')
