@@ -24,7 +24,9 @@ export function formatMoney(amount: number | string, sign: CurrencySign = YUAN_S
 export function fenToYuan(fen: number): string {
   if (!Number.isFinite(fen)) return '0'
   const whole = Math.round(Math.abs(fen))
-  const cents = String(whole % 100).padStart(2, '0').replace(/0+$/, '')
+  const cents = String(whole % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
   const text = `${Math.floor(whole / 100)}${cents ? `.${cents}` : ''}`
   return fen < 0 && whole > 0 ? `-${text}` : text
 }
