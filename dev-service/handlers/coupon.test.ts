@@ -65,6 +65,11 @@ describe('taking a coupon', () => {
     expect(await list('userCouponList')).toHaveLength(1)
   })
 
+  it('refuses a coupon id that is not a number', async () => {
+    const reply = await callApi(app, { _gp: 'coupon', _mt: 'obtainCoupon', couponId: '1e3' }, token)
+    expect(reply.errno).toBe(400)
+  })
+
   it('refuses the take past the limit', async () => {
     expect((await obtain(1)).errno).toBe(200)
     expect((await obtain(1)).errno).toBe(200)

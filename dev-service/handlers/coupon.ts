@@ -1,4 +1,5 @@
 import type { Coupon } from '../../src/api/records'
+import { digitId } from '../mapi/checks'
 import { DevError } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { User } from '../store'
@@ -62,7 +63,9 @@ export const coupon = defineHandlers('coupon', {
     auth: true,
     run: (p, { store, user }) => {
       const book = store.coupons
-      const template = book.templates.find((candidate) => candidate.id === p.int('couponId'))
+      const template = book.templates.find(
+        (candidate) => candidate.id === digitId(p.optStr('couponId'), '优惠券'),
+      )
       if (!template) throw new DevError(404, '优惠券不存在')
       if (expired(template, Date.now())) throw new DevError(400, '优惠券已过期')
       if (template.taken >= template.total) throw new DevError(400, '优惠券已领完')

@@ -1,3 +1,4 @@
+import { digitId } from '../mapi/checks'
 import { badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import { qrPicturePath } from '../images/qr'
@@ -17,7 +18,7 @@ export const userPoster = defineHandlers('user', {
   getQRCodeUrlByPt: {
     auth: true,
     run: (p, { user }) => {
-      const ptId = p.int('ptId')
+      const ptId = digitId(p.optStr('ptId'), '拼团')
       if (ptId <= 0) throw badParam('拼团不存在')
       return qrPicturePath({ kind: 'pt', userId: user.id, ptId })
     },
