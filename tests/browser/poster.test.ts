@@ -18,7 +18,7 @@ describe('the personal poster in Chromium', () => {
     await expect.poll(route).toBe('pages/user/user')
     await topFrame().getByText('我的二维码').click()
     await expect.poll(route).toBe('pages/hch-poster/hch-poster')
-    const poster = topFrame().locator('.hch-poster__picture')
+    const poster = topFrame().locator('.poster-sheet__picture')
     await poster.waitFor({ timeout: 15000 })
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
     // The column is 390 px wide: 1100 × 1940 design units.

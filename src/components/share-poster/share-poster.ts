@@ -40,6 +40,21 @@ export function isShown(value: unknown): boolean {
   return value === true || value === 'true'
 }
 
+/** Saves a poster behind "正在保存"; success says "图片已经保存到您的相册~", a failure only closes it. */
+export function savePosterToAlbum(kit: Pick<PosterKit, 'feedback' | 'images'>, img: string): Promise<void> {
+  kit.feedback.showLoading('正在保存')
+  return kit.images.saveToAlbum(img).then(
+    () => {
+      kit.feedback.hideLoading()
+      kit.feedback.toast({ title: SAVED_TO_ALBUM, icon: 'none' })
+    },
+    (error: unknown) => {
+      console.warn('poster: saving failed', error)
+      kit.feedback.hideLoading()
+    },
+  )
+}
+
 export interface SharePosterOptions {
   /** Ask for the album permission before saving; a refusal says so and opens the permission settings. */
   albumPermission?: boolean
@@ -112,19 +127,9 @@ export function createSharePoster(kit: PosterKit, options: SharePosterOptions = 
       kit.feedback.toast({ title: ALBUM_REFUSED, icon: 'none' })
       return kit.images.openPermissionSettings()
     }
-    kit.feedback.showLoading('正在保存')
-    const saving = kit.images.saveToAlbum(img)
+    const saving = savePosterToAlbum(kit, img)
     events.save?.({ img })
-    return saving.then(
-      () => {
-        kit.feedback.hideLoading()
-        kit.feedback.toast({ title: SAVED_TO_ALBUM, icon: 'none' })
-      },
-      (error: unknown) => {
-        console.warn('share poster: saving failed', error)
-        kit.feedback.hideLoading()
-      },
-    )
+    return saving
   }
 
   function longPress() {

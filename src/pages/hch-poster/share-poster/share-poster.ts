@@ -1,7 +1,7 @@
 /** "分享海报": the group poster with fixed sample content, for trying the painter out. */
 import { reactive } from 'vue'
 import { groupPosterBoard, DEFAULT_SHARESTART } from '@/components/share-poster/board'
-import { POSTER_FAILED, SAMPLE_SHARE_INFO, SAVED_TO_ALBUM } from '@/components/share-poster/share-poster'
+import { POSTER_FAILED, SAMPLE_SHARE_INFO, savePosterToAlbum } from '@/components/share-poster/share-poster'
 import type { ShareRecord } from '@/api/records'
 import { definePage } from '@/page/context'
 
@@ -40,18 +40,7 @@ export default definePage((ctx) => {
   }
 
   function save() {
-    if (!state.img) return
-    ctx.feedback.showLoading('正在保存')
-    ctx.images.saveToAlbum(state.img).then(
-      () => {
-        ctx.feedback.hideLoading()
-        ctx.feedback.toast({ title: SAVED_TO_ALBUM, icon: 'none' })
-      },
-      (error: unknown) => {
-        console.warn('sample poster: saving failed', error)
-        ctx.feedback.hideLoading()
-      },
-    )
+    if (state.img) void savePosterToAlbum(ctx, state.img)
   }
 
   return { state, onLoad, onUnload, save }
