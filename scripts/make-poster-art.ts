@@ -1,6 +1,7 @@
 // Run by hand to redraw the poster and coupon pictures in public/static/: npx tsx scripts/make-poster-art.ts
 import { writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
+import { toBuffer } from 'qrcode'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../tests/browser/support/chromium'
 
@@ -73,22 +74,6 @@ const ART: Art[] = [
       ctx.fillText('扫码领取，下单立减', w / 2, 500)
       ctx.fillStyle = '#fff'; ctx.font = "bold 56px ${FACE}"; ctx.fillText('限时领取', w / 2, 100)`,
   },
-  {
-    // A fixed QR picture for the sample posters.
-    file: 'sample-qr.png',
-    width: 240,
-    height: 240,
-    type: 'image/png',
-    draw: `
-      ctx.fillStyle = '#fff'; ctx.fillRect(0, 0, w, h); ctx.fillStyle = '#222'
-      const cell = 10, seed = [7, 3, 11, 5]
-      for (let y = 1; y < 23; y++) for (let x = 1; x < 23; x++) if (((x * seed[x % 4] + y * seed[y % 4]) % 3) === 0) ctx.fillRect(x * cell, y * cell, cell, cell)
-      for (const [x, y] of [[1, 1], [16, 1], [1, 16]]) {
-        ctx.fillStyle = '#222'; ctx.fillRect(x * cell, y * cell, 70, 70)
-        ctx.fillStyle = '#fff'; ctx.fillRect(x * cell + 10, y * cell + 10, 50, 50)
-        ctx.fillStyle = '#222'; ctx.fillRect(x * cell + 20, y * cell + 20, 30, 30)
-      }`,
-  },
 ]
 
 const browser = await chromium.launch({ executablePath: findChromium() })
@@ -106,3 +91,10 @@ for (const art of ART) {
   console.info(`${art.file}: ${art.width} × ${art.height}`)
 }
 await browser.close()
+
+// The sample posters' fixed QR picture: the app's home screen, without a referral.
+await writeFile(
+  OUT + 'sample-qr.png',
+  await toBuffer('http://localhost:8080/#/pages/index/index', { width: 240, margin: 2 }),
+)
+console.info('sample-qr.png: 240 × 240')

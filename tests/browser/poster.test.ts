@@ -37,6 +37,18 @@ describe('the personal poster in Chromium', () => {
     await expect.poll(() => page.locator('.van-toast').textContent()).toContain('图片已经保存到您的相册~')
   })
 
+  it('lays the poster out for the app column, not a wider window', async () => {
+    const { page, origin } = journey
+    await page.setViewportSize({ width: 1000, height: 900 })
+    await page.goto('about:blank')
+    await page.goto(`${origin}/#/pages/hch-poster/hch-poster`)
+    const poster = topFrame().locator('.poster-sheet__picture')
+    await poster.waitFor({ timeout: 15000 })
+    // The column is 480 px wide on a wide window: 1100 × 480 ÷ 750.
+    expect(await poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(704)
+    await page.setViewportSize({ width: 390, height: 844 })
+  })
+
   it('opens the scanned link on the home screen and keeps the referral values', async () => {
     const { page, origin } = journey
     // A scan opens the link afresh, as a new launch of the app.
