@@ -11,6 +11,7 @@ import { bindBrowserHistory } from '@/kit/web/history'
 import { createWebHttp } from '@/kit/web/http'
 import { createWebImages } from '@/kit/web/images'
 import { watchNetwork } from '@/kit/web/network'
+import { createWebPainter } from '@/kit/web/painter'
 import { createWebPhone } from '@/kit/web/phone'
 import { createWebReloader, registerServiceWorker } from '@/kit/web/reloader'
 import { createWebStorage } from '@/kit/web/storage'
@@ -54,6 +55,11 @@ const kit = {
   images: createWebImages(),
   wechat: createSandboxWeChat(http, config.baseUrl, () => storedAccessToken(storage)),
   phone: createWebPhone(),
+  // Posters are laid out for the app column, which is narrower than a wide window.
+  painter: createWebPainter({
+    http,
+    columnWidth: () => document.querySelector('.app-window')?.clientWidth || Math.min(window.innerWidth, 480),
+  }),
 }
 
 // Only the production build has a worker; in `npm run dev` it would serve stale modules.
