@@ -54,6 +54,7 @@ describe('screen stack', () => {
   it('replaces the top page and switches tabs closing everything above', async () => {
     const { app, log } = appWithLog()
     app.stack.switchTab('/pages/index/index')
+    await flush()
     app.stack.open('/pages/product/detail?id=1')
     await flush()
     app.stack.open('/pages/order/createOrder?data=%5B%5D')
@@ -74,6 +75,20 @@ describe('screen stack', () => {
     app.stack.switchTab('/pages/index/index')
     expect(log.slice(-2)).toEqual(['cart:hide', 'home:show'])
     expect(log).not.toContain('home:load:{}')
+  })
+
+  it('lets a page opened over a new tab in the same turn (a deep link) load first, and the tab when shown', async () => {
+    const { app, log } = appWithLog()
+    app.stack.switchTab('/pages/index/index')
+    app.stack.open('/pages/product/detail?id=7')
+    await flush()
+    expect(log).toEqual(['detail:load:{"id":"7"}', 'detail:show', 'detail:ready'])
+
+    log.length = 0
+    app.stack.back()
+    await flush()
+    expect(log).toEqual(['detail:unload', 'home:load:{}', 'home:show', 'home:ready'])
+    expect(app.top()?.record.path).toBe('pages/index/index')
   })
 
   it('goes back several pages at once, never below the tab page', async () => {
@@ -113,6 +128,7 @@ describe('screen stack', () => {
   it('reports pull-down only on routes that enable it, and the page ends the indicator', async () => {
     const { app, log } = appWithLog()
     app.stack.switchTab('/pages/product/fuli')
+    await flush()
     app.stack.open('/pages/product/detail?id=1')
     await flush()
     const [fuli, detail] = app.stack.pages()

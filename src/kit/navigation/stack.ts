@@ -70,6 +70,8 @@ export class PageStack<V> implements Navigation {
   })
   private nextId = 1
   private appVisible = true
+  /** Tab pages created under a page opened at once above them (a deep link): they load when first shown. */
+  private readonly waiting = new WeakSet<StackEntry<V>>()
 
   constructor(private readonly options: PageStackOptions<V>) {}
 
@@ -134,7 +136,7 @@ export class PageStack<V> implements Navigation {
         const entry = this.createEntry(target.record, url, target.query)
         this.state.tabPages = [...this.state.tabPages, entry]
         this.state.tab = entry
-        this.activate(entry)
+        this.activateInFront(entry)
       }
     }
     this.changed('switchTab', source, url)
@@ -253,7 +255,17 @@ export class PageStack<V> implements Navigation {
     )
   }
 
+  /** Loads a new tab page unless a page was opened over it in the same turn; then the one above goes first. */
+  private activateInFront(entry: StackEntry<V>) {
+    queueMicrotask(() => {
+      if (entry.closed) return
+      if (this.top() === entry) this.activate(entry)
+      else this.waiting.add(entry)
+    })
+  }
+
   private show(entry: StackEntry<V>) {
+    if (this.waiting.delete(entry)) return this.activate(entry)
     if (!this.appVisible || !entry.loaded) return
     call(entry, (page) => page.onShow?.())
   }

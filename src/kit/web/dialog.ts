@@ -1,3 +1,3 @@
 // Loaded on first use so the dialog stays out of the first download.
 export { showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
+import '@/styles/dialog.css'

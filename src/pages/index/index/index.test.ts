@@ -82,6 +82,30 @@ describe('home screen', () => {
     expect(home.state.cate3).toHaveLength(1)
   })
 
+  it('lays out each section only once every list above it has answered or been refused', async () => {
+    const app = createTestApp()
+    app.service.hold('carouselImage.getCarouselImageList')
+    const home = await openHome(app)
+    const held = (type: string) => {
+      const found = app.service.held.find((entry) => entry.call.params.type === type)
+      if (!found) throw new Error(`no held call of type ${type}`)
+      return found
+    }
+    expect(home.sectionsShown()).toBe(0)
+    // A shelf answering before the header still waits for it.
+    held('3').release(ok([picture(1)]))
+    await flush()
+    expect(home.sectionsShown()).toBe(0)
+    held('6').release(ok([picture(1)]))
+    await flush()
+    expect(home.sectionsShown()).toBe(2)
+    held('4').release({ kind: 'reply', errno: 500, errmsg: '轮播图加载失败', data: null })
+    await flush()
+    expect(home.sectionsShown()).toBe(3)
+    expect(home.state.settled.cate3).toBe(false)
+    expect(app.feedback.lastToast()).toBe('轮播图加载失败')
+  })
+
   it('stores the referral values of a scene before loading', async () => {
     const app = createTestApp()
     mall(app, {})

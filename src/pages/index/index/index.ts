@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { CarouselImage, CarouselTypeCode } from '@/api/records'
 import { CarouselType } from '@/api/records'
+import { toastRefusal } from '@/api/client'
 import { captureReferral } from '@/app/referral'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
@@ -25,12 +26,20 @@ export default definePage((ctx) => {
     modalImg: '',
     piaofu: { img: '/static/piaofu/17.png', show: true, density: 50 },
     scrollTop: 0,
+    /** Lists the service has answered (or refused): the layout below a list waits for it, so nothing jumps. */
+    settled: { carouselList: false, cate1: false, cate2: false, cate3: false } as Record<ShelfField, boolean>,
   })
 
   function loadShelf(type: CarouselTypeCode, field: ShelfField) {
-    void ctx.api.request('carouselImage', 'getCarouselImageList', { type }).then(({ data }) => {
-      state[field] = byOrder(data)
-    })
+    void ctx.api
+      .request('carouselImage', 'getCarouselImageList', { type }, (reply) => {
+        state.settled[field] = true
+        toastRefusal(ctx.api, reply)
+      })
+      .then(({ data }) => {
+        state[field] = byOrder(data)
+        state.settled[field] = true
+      })
   }
 
   function loadData() {
@@ -68,5 +77,12 @@ export default definePage((ctx) => {
     if (rect) ctx.screen.scrollTo(rect.top + state.scrollTop)
   }
 
-  return { state, onLoad, onPageScroll, loadData, navTo, jumpTo }
+  /** How many of the three sections may be laid out: each waits until every list above it is settled. */
+  function sectionsShown(): number {
+    const above: ShelfField[] = ['carouselList', 'cate1', 'cate2', 'cate3']
+    const settledAbove = above.findIndex((field) => !state.settled[field])
+    return settledAbove === -1 ? 3 : Math.min(3, settledAbove)
+  }
+
+  return { state, onLoad, sectionsShown, onPageScroll, loadData, navTo, jumpTo }
 })
