@@ -12,6 +12,10 @@ describe('the built client', () => {
   writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1)')
   writeFileSync(join(distDir, 'sw.js'), 'self.skipWaiting')
   writeFileSync(join(distDir, 'manifest.webmanifest'), '{}')
+  // What the build's precompression writes beside a file.
+  writeFileSync(join(distDir, 'assets', 'app.js.br'), 'brotli of app.js')
+  writeFileSync(join(distDir, 'assets', 'app.js.gz'), 'gzip of app.js')
+  writeFileSync(join(distDir, 'index.html.br'), 'brotli of index.html')
   afterAll(() => rmSync(distDir, { recursive: true, force: true }))
 
   it('serves index.html at "/" without letting it be cached', async () => {
@@ -37,6 +41,28 @@ describe('the built client', () => {
     expect(response.statusCode).toBe(200)
     expect(response.headers['cache-control']).toBe(cacheControl)
   })
+
+  it.each([
+    ['/assets/app.js', 'br, gzip', 'br', 'brotli of app.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'gzip', 'gzip', 'gzip of app.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'identity', undefined, 'console.log(1)', 'public, max-age=31536000, immutable'],
+    ['/', 'gzip, deflate, br', 'br', 'brotli of index.html', 'no-cache'],
+    ['/index.html', 'br', 'br', 'brotli of index.html', 'no-cache'],
+    // No compressed copy of this one: it goes as it is.
+    ['/sw.js', 'br, gzip', undefined, 'self.skipWaiting', 'no-cache'],
+  ])(
+    'serves %s to a browser accepting %s as %s, keeping its cache rule',
+    async (url, accepted, encoding, body, cache) => {
+      const app = await buildServer({ distDir })
+      const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } })
+      await app.close()
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-encoding']).toBe(encoding)
+      expect(response.body).toBe(body)
+      expect(response.headers['cache-control']).toBe(cache)
+      if (url.endsWith('.js')) expect(response.headers['content-type']).toMatch(/javascript/)
+    },
+  )
 
   it('says how to build the client when there is no build', async () => {
     const app = await buildServer({ distDir: join(distDir, 'missing') })

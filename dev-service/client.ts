@@ -13,7 +13,9 @@ export const hasClientBuild = (distDir: string): boolean => existsSync(join(dist
 const REVALIDATED = /(^|\/)(index\.html|sw\.js|manifest\.webmanifest)$/
 
 /** Hashed assets never change under their name; everything else is asked for again each time. */
-export function cacheControlFor(path: string): string {
+export function cacheControlFor(sentPath: string): string {
+  // A precompressed copy is cached as the file it stands for.
+  const path = sentPath.replace(/\.(br|gz)$/, '')
   if (REVALIDATED.test(path)) return 'no-cache'
   if (/(^|\/)assets\//.test(path) || /(^|\/)workbox-[0-9a-f]+\.js$/.test(path))
     return 'public, max-age=31536000, immutable'
@@ -34,6 +36,8 @@ export async function clientRoutes(app: FastifyInstance, options: { distDir: str
   await app.register(fastifyStatic, {
     root: options.distDir,
     index: false,
+    // The build writes .br and .gz beside each text file; the browser gets the best it accepts.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (response, path) => response.setHeader('cache-control', cacheControlFor(path)),
   })

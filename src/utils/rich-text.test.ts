@@ -33,11 +33,11 @@ describe('prepareRichText', () => {
       '<a href="https://m.example.com/x">w</a><a href="mailto:a@b.cn">m</a><a href="tel:10086">t</a>',
       '<a href="https://m.example.com/x">w</a><a href="mailto:a@b.cn">m</a><a href="tel:10086">t</a>',
     ],
-  ])('%s', (_label, html, expected) => {
-    expect(prepareRichText(html)).toBe(expected)
+  ])('%s', async (_label, html, expected) => {
+    expect(await prepareRichText(html)).toBe(expected)
   })
 
-  it.each([[''], [null]])('gives "" for %s', (html) => {
-    expect(prepareRichText(html)).toBe('')
+  it.each([[''], [null]])('gives "" for %s', async (html) => {
+    expect(await prepareRichText(html)).toBe('')
   })
 })

@@ -1,4 +1,7 @@
-// Headless tests settle replies within a few promise turns, so every group's schemas are loaded up front.
+// Headless tests settle replies within a few promise turns, so every group's schemas and the rich-text
+// sanitiser are loaded up front.
+import { preloadRichText } from '@/utils/rich-text'
 import { preloadSchemas } from './index'
 
 await preloadSchemas()
+await preloadRichText()

@@ -64,13 +64,18 @@ export default definePage((ctx) => {
       .then(({ data }) => {
         state.goods = {
           ...data,
-          content: data.content ? prepareRichText(data.content) : data.content,
+          // The description is below the slides: it is drawn once the sanitiser has arrived.
+          content: data.content ? '' : data.content,
           appraisePage: data.appraisePage ?? { total: 0 },
           imgList: slidePictures(data.images),
         }
         state.peisong = data.peisong ?? DEFAULT_PEISONG
         state.skuList = data.skuList
         ctx.feedback.hideLoading()
+        if (data.content)
+          void prepareRichText(data.content).then((content) => {
+            state.goods.content = content
+          })
       })
   }
 

@@ -34,10 +34,13 @@ export default definePage((ctx) => {
   })
 
   function onLoad() {
-    void ctx.api.request('member', 'getVipByUser').then(({ data }) => {
-      state.vipList = data.vipList.map((level) => ({
+    void ctx.api.request('member', 'getVipByUser').then(async ({ data }) => {
+      const introductions = await Promise.all(
+        data.vipList.map((level) => prepareRichText(level.introduction)),
+      )
+      state.vipList = data.vipList.map((level, index) => ({
         ...level,
-        introduction: prepareRichText(level.introduction),
+        introduction: introductions[index] ?? '',
       }))
       state.vipcard = data.vipcard
       state.vipDay = data.vipDay
