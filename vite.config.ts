@@ -62,7 +62,13 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
-  build: { manifest: true, target: 'es2020', reportCompressedSize: false },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    reportCompressedSize: false,
+    // No preload lists: they cost the first download 2 KB for every screen's dependencies.
+    modulePreload: false,
+  },
   // `npm run dev` talks to a dev service on port 8080 through these.
   server: {
     proxy: {

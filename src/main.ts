@@ -11,12 +11,12 @@ import { bindBrowserHistory } from '@/kit/web/history'
 import { createWebHttp } from '@/kit/web/http'
 import { createWebImages } from '@/kit/web/images'
 import { watchNetwork } from '@/kit/web/network'
-import { createWebPainter } from '@/kit/web/painter'
+import { createLazyWebPainter } from '@/kit/web/lazy-painter'
+import { createLazyWeChat } from '@/kit/web/lazy-wechat'
 import { createWebPhone } from '@/kit/web/phone'
 import { createWebReloader, registerServiceWorker } from '@/kit/web/reloader'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
-import { createSandboxWeChat } from '@/kit/web/wechat-sandbox'
 import { connectWebSocket } from '@/kit/web/websocket'
 import type { PageSetup } from '@/page/context'
 import type { PageRecord } from '@/registry/pages'
@@ -54,10 +54,14 @@ const kit = {
   feedback: createWebFeedback(),
   system: createWebSystem(),
   images: createWebImages(),
-  wechat: createSandboxWeChat(http, config.baseUrl, () => storedAccessToken(storage)),
+  wechat: createLazyWeChat(() =>
+    import('@/kit/web/wechat-sandbox').then(({ createSandboxWeChat }) =>
+      createSandboxWeChat(http, config.baseUrl, () => storedAccessToken(storage)),
+    ),
+  ),
   phone: createWebPhone(),
   // Posters are laid out for the app column, which is narrower than a wide window.
-  painter: createWebPainter({
+  painter: createLazyWebPainter({
     http,
     columnWidth: () => document.querySelector('.app-window')?.clientWidth || Math.min(window.innerWidth, 480),
   }),

@@ -1,9 +1,10 @@
+import type * as DOMPurifyModule from 'dompurify'
 import type { DOMPurify as Purifier } from 'dompurify'
 
 // Old WebViews still honour these inside inline styles.
 const CODE_IN_CSS = /expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding/i
 
-type PurifierModule = typeof import('dompurify')
+type PurifierModule = typeof DOMPurifyModule
 
 // The sanitiser is fetched with the first rich text, so it stays off the screens' first download.
 let purifierModule: PurifierModule | undefined

@@ -2,6 +2,7 @@ import type { HttpClient } from '../http'
 import { NETWORK_TIMEOUT_MS } from '../http'
 import { boardPictures, layoutBoard } from '../painter'
 import type { Box, Corners, DrawOp, FontSpec, Painter, PosterBoard, PosterFile } from '../painter'
+import { canShareFiles } from './share-files'
 
 const FACE = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif"
 
@@ -112,10 +113,7 @@ export function createWebPainter(options: { http: HttpClient; columnWidth: () =>
     release(path) {
       if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },
-    canShare() {
-      if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false
-      return navigator.canShare({ files: [new File([], 'poster.jpg', { type: 'image/jpeg' })] })
-    },
+    canShare: canShareFiles,
     async share(path) {
       const blob = await (await fetch(path)).blob()
       try {

@@ -1,0 +1,66 @@
+/**
+ * Accessibility checks of the page in front: axe-core's rules (injected from the installed package) and
+ * the app's own rule that every button drawn as an icon alone is big enough for a finger.
+ */
+import { createRequire } from 'node:module'
+import type { Locator, Page } from 'playwright-core'
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+export interface AxeFinding {
+  id: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+interface AxeResult {
+  violations: {
+    id: string
+    impact?: string | null
+    help: string
+    nodes: { target: unknown[] }[]
+  }[]
+}
+
+/** The serious and critical findings of axe on the whole document, one line per rule. */
+export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  const result = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
+      .axe
+    // Only what is on screen: the tab pages kept alive under the one in front are hidden.
+    return axe.run(document, { resultTypes: ['violations'] })
+  })
+  return (result as AxeResult).violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    }))
+}
+
+export const TAP_SIZE = 44
+
+/**
+ * Buttons and links of the frame with no text of their own (an icon or a picture only) whose box is
+ * smaller than a finger: each as its accessible name (or markup) and size.
+ */
+export async function smallIconButtons(frame: Locator): Promise<string[]> {
+  return frame.evaluate((root, tapSize) => {
+    const controls = root.querySelectorAll<HTMLElement>('button, a[href], [role="button"]')
+    const small: string[] = []
+    for (const control of controls) {
+      const box = control.getBoundingClientRect()
+      if (box.width === 0 && box.height === 0) continue
+      if ((control.textContent ?? '').trim() !== '') continue
+      if (box.width < tapSize - 0.5 || box.height < tapSize - 0.5) {
+        const name = control.getAttribute('aria-label') ?? control.outerHTML.slice(0, 80)
+        small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`)
+      }
+    }
+    return small
+  }, TAP_SIZE)
+}
