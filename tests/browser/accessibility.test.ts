@@ -24,7 +24,12 @@ async function atRest(route: string, shown: string) {
     .poll(() =>
       topFrame()
         .locator('img:visible')
-        .evaluateAll((images: HTMLImageElement[]) => images.every((img) => img.complete)),
+        .evaluateAll((images: HTMLImageElement[]) =>
+          images
+            // Lazy pictures below the fold are not fetched until scrolled to.
+            .filter((img) => img.getBoundingClientRect().top < innerHeight)
+            .every((img) => img.complete),
+        ),
     )
     .toBe(true)
 }
