@@ -144,6 +144,37 @@ describe('screen stack', () => {
     vi.useRealTimers()
   })
 
+  it('keeps a closed page from arming timers: a late save cannot go back from the page below', async () => {
+    vi.useFakeTimers()
+    // A form that saves, then goes back after a second, as the address form does.
+    const app = createTestApp().register(
+      'pages/address/create',
+      definePage((ctx) => ({
+        state: {},
+        async save() {
+          await ctx.api.request('address', 'create', {} as never)
+          ctx.api.msg('保存成功')
+          ctx.timers.setTimeout(() => ctx.nav.back(), 1000)
+        },
+      })),
+    )
+    app.service.reply('address.create', null).hold('address.create')
+    app.stack.switchTab('/pages/index/index')
+    await app.openPage('/pages/product/detail?id=1')
+    const form = await app.openPage<{ state: object; save(): Promise<void> }>('/pages/address/create')
+    void form.save()
+    await flush()
+    app.stack.back()
+    app.service.held[0]?.release()
+    await flush()
+    vi.advanceTimersByTime(5000)
+    expect(app.stack.pages().map((entry) => entry.record.path)).toEqual([
+      'pages/index/index',
+      'pages/product/detail',
+    ])
+    vi.useRealTimers()
+  })
+
   it('lets a page set its title and hide a red dot', async () => {
     const app = createTestApp()
     app.stack.switchTab('/pages/user/user')

@@ -276,7 +276,7 @@ export class PageStack<V> implements Navigation {
 
   private close(entry: StackEntry<V>) {
     entry.closed = true
-    entry.timers.clearAll()
+    entry.timers.dispose()
     call(entry, (page) => page.onUnload?.())
   }
 
