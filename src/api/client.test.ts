@@ -141,6 +141,19 @@ describe('service client request', () => {
     },
   )
 
+  it.each([
+    ['errno 10001', 10001, undefined],
+    ['errno 10001 with a failure handler', 10001, () => undefined],
+    ['a refusal with a failure handler that shows nothing', 500, () => undefined],
+  ])('closes the blocking loading indicator after %s', async (_case, errno, fail) => {
+    const app = createTestApp()
+    app.service.refuse('integral.getAppVersion', errno, '请先登录')
+    app.feedback.showLoading('正在加载')
+    void app.services.api.request('integral', 'getAppVersion', { appType: 'a' }, fail)
+    await flush()
+    expect(app.feedback.loading).toBeNull()
+  })
+
   it('handles replies in arrival order, each on its own', async () => {
     const app = createTestApp()
     app.service.hold('integral.getAppVersion')
@@ -236,6 +249,15 @@ describe('image upload', () => {
     expect(app.service.uploads).toHaveLength(2)
     expect(app.feedback.toasts.map((t) => t.title)).toEqual([toast, toast])
     expect(app.feedback.loading).toBeNull()
+  })
+  it('closes its indicator when the upload answer cannot be read', async () => {
+    const app = createTestApp()
+    app.images.nextChoice = [fakeImage('a.png')]
+    app.service.uploadAnswer({ status: 200, body: '<html>' })
+    app.services.api.uploadImg(() => undefined)
+    await flush()
+    expect(app.feedback.loadingLog).toEqual(['show:图片上传中', 'hide'])
+    expect(app.feedback.lastToast()).toBe(NETWORK_FAILURE_MESSAGE)
   })
 })
 

@@ -114,7 +114,12 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       })
   }
 
+  /**
+   * Every outcome but success closes the blocking loading indicator first: a continuation that would
+   * have closed it never runs, and the login prompt's buttons must stay tappable.
+   */
   function refuse(reply: ServiceReply, fail?: FailureHandler) {
+    feedback.hideLoading()
     if (fail) fail(reply)
     else msg(reply.errmsg)
   }
@@ -130,8 +135,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       const body = encodeForm({ ...(params as FormParams | undefined), _gp: group, _mt: method })
       return new Promise((resolve) => {
         const networkFailure = () => {
-          // Whatever was waiting on this call (a loading indicator, a submit guard) must not hang.
-          feedback.hideLoading()
+          // Whatever was waiting on this call (a submit guard) hears the failure and must not hang.
           refuse({ errno: NETWORK_FAILURE_ERRNO, errmsg: NETWORK_FAILURE_MESSAGE, data: null }, fail)
         }
         http
@@ -149,6 +153,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
             if (!reply) return networkFailure()
             if (reply.errno === ERRNO_OK) return resolve(reply as ServiceReply<never>)
             if (reply.errno === ERRNO_NOT_LOGGED_IN) {
+              feedback.hideLoading()
               fail?.(reply)
               return raiseLoginPrompt()
             }
