@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fakeImage, flush } from '@/kit/testing'
-import { NETWORK_FAILURE_MESSAGE } from './client'
+import { NETWORK_FAILURE_MESSAGE, TOAST_MAX_LENGTH } from './client'
 import type { ServiceReply } from './protocol'
 import { UPLOAD_KEY_ALPHABET } from './upload-key'
 
@@ -152,6 +152,32 @@ describe('service client request', () => {
     void app.services.api.request('integral', 'getAppVersion', { appType: 'a' }, fail)
     await flush()
     expect(app.feedback.loading).toBeNull()
+  })
+
+  it.each([
+    ['200 as text', '200', true],
+    ['" 200 " with spaces', ' 200 ', true],
+    ['a number other than 200', 201, false],
+    ['text that is no number', 'ok', false],
+  ])('reads errno %s as a number', async (_case, errno, succeeds) => {
+    const app = createTestApp()
+    app.service.hold('integral.getAppVersion')
+    const done: string[] = []
+    void app.services.api.request('integral', 'getAppVersion', { appType: 'a' }).then(() => done.push('done'))
+    app.service.held[0]?.release({ kind: 'reply', errno: errno as number, errmsg: '成功', data: null })
+    await flush()
+    expect(done).toEqual(succeeds ? ['done'] : [])
+    expect(app.feedback.toasts.map((toast) => toast.title)).toEqual(succeeds ? [] : ['成功'])
+  })
+
+  it('cuts a very long errmsg to a readable toast', async () => {
+    const app = createTestApp()
+    app.service.refuse('integral.getAppVersion', 500, '库'.repeat(100_000))
+    void app.services.api.request('integral', 'getAppVersion', { appType: 'a' })
+    await flush()
+    const shown = [...(app.feedback.lastToast() ?? '')]
+    expect(shown).toHaveLength(TOAST_MAX_LENGTH)
+    expect(shown.at(-1)).toBe('…')
   })
 
   it('handles replies in arrival order, each on its own', async () => {

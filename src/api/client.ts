@@ -73,9 +73,26 @@ function parseJson(body: string): unknown {
   }
 }
 
+/** The envelope of a reply; errno is compared as a number, since some services send "200" as text. */
 function parseReply(body: string): ServiceReply | null {
   const reply = parseJson(body)
-  return reply && typeof reply === 'object' && 'errno' in reply ? (reply as ServiceReply) : null
+  if (!reply || typeof reply !== 'object' || !('errno' in reply)) return null
+  const { errno, errmsg } = reply as { errno: unknown; errmsg?: unknown }
+  return {
+    ...(reply as ServiceReply),
+    errno: typeof errno === 'number' || typeof errno === 'string' ? Number(errno) : Number.NaN,
+    errmsg: typeof errmsg === 'string' ? errmsg : errmsg == null ? '' : String(errmsg),
+  }
+}
+
+/** Longest toast text: a service message beyond it is cut, so the screen stays readable. */
+export const TOAST_MAX_LENGTH = 60
+
+function readable(text: string): string {
+  const characters = [...text]
+  return characters.length > TOAST_MAX_LENGTH
+    ? characters.slice(0, TOAST_MAX_LENGTH - 1).join('') + '…'
+    : text
 }
 
 /** The stored picture's address from an upload answer, or null when the body is not the expected JSON. */
@@ -97,7 +114,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     icon: 'none' | 'success' | 'error' | 'loading' = 'none',
   ) {
     if (!title) return
-    feedback.toast({ title, duration, mask, icon })
+    feedback.toast({ title: readable(String(title)), duration, mask, icon })
   }
 
   function raiseLoginPrompt() {
