@@ -41,7 +41,7 @@ export interface StackChange {
   source: ChangeSource
   /** The route asked for; empty for `back`. */
   url: string
-  /** How many pages `back` closed. */
+  /** How many pages `back` closed; for `replace`, 1 when it closed a page and 0 when it covered a tab. */
   closed: number
 }
 
@@ -108,7 +108,7 @@ export class PageStack<V> implements Navigation {
       this.hideTop()
     }
     this.push(target.record, url, target.query)
-    this.changed('replace', source, url)
+    this.changed('replace', source, url, top ? 1 : 0)
   }
 
   switchTab(url: string, source: ChangeSource = 'app'): void {
