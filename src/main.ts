@@ -26,6 +26,12 @@ interface ScreenModule {
 /** Each screen is its own chunk, found by its route: pages/<area>/<screen> → pages/<area>/<screen>/<screen>.vue. */
 const screenModules = import.meta.glob<ScreenModule>('./pages/*/*/*.vue')
 
+/**
+ * Screens whose code the browser failed to fetch. Its module cache keeps such a failure for the life of
+ * the document, so fetching again means reloading at the current route (history puts the stack back).
+ */
+const failedScreens = new Set<string>()
+
 async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> {
   const name = record.path.split('/').pop()
   const load = screenModules[`./${record.path}/${name}.vue`]
@@ -33,8 +39,20 @@ async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> 
     const empty = await import('@/shell/EmptyPage.vue')
     return { setup: () => ({ state: {} }), view: empty.default }
   }
-  const module = await load()
-  return { setup: module.definition, view: module.default }
+  if (failedScreens.has(record.path)) {
+    // Once the address bar has taken the route this retry is for.
+    setTimeout(() => location.reload())
+    return new Promise(() => undefined)
+  }
+  // Offline, a fetch would only fail and poison the module cache: fail now and fetch when asked again.
+  if (!navigator.onLine) throw new Error(`offline: the code of ${record.path} cannot be fetched`)
+  try {
+    const module = await load()
+    return { setup: module.definition, view: module.default }
+  } catch (error) {
+    failedScreens.add(record.path)
+    throw error
+  }
 }
 
 const config = def()

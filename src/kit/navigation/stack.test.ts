@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/kit/testing'
 import { definePage } from '@/page/context'
 import type { Query } from './route-url'
+import { PageStack } from './stack'
 
 /** A page that logs its events as "<name>:<event>". */
 function logging(name: string, log: string[]) {
@@ -173,6 +174,37 @@ describe('screen stack', () => {
       'pages/product/detail',
     ])
     vi.useRealTimers()
+  })
+
+  it('marks a page whose code could not be fetched, and fetches it again on the next showing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let online = false
+    const shown: string[] = []
+    const stack = new PageStack<null>({
+      readyWithoutView: true,
+      factory: async (entry) => {
+        if (!online) throw new Error('offline')
+        return { page: { state: {}, onShow: () => void shown.push(entry.record.path) }, view: null }
+      },
+    })
+    stack.switchTab('/pages/cart/cart')
+    stack.switchTab('/pages/user/user')
+    await flush()
+    expect(stack.state.tabPages.map((entry) => entry.loadFailed)).toEqual([true, true])
+
+    online = true
+    stack.switchTab('/pages/cart/cart')
+    await flush()
+    const [cart, user] = stack.state.tabPages
+    expect(cart?.loadFailed).toBe(false)
+    expect(cart?.page).not.toBeNull()
+    expect(shown).toEqual(['pages/cart/cart'])
+    // Not shown since: still marked until it is shown or retried.
+    expect(user?.loadFailed).toBe(true)
+    if (user) stack.retry(user)
+    await flush()
+    expect(user?.page).not.toBeNull()
+    error.mockRestore()
   })
 
   it('lets a page set its title and hide a red dot', async () => {

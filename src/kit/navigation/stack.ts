@@ -26,6 +26,8 @@ export interface StackEntry<V> extends OpenPage {
   readonly timers: PageTimers
   readonly screen: ScreenControls
   loaded: boolean
+  /** The screen's code could not be fetched (offline); the next showing, or `retry`, fetches it again. */
+  loadFailed: boolean
   readied: boolean
   closed: boolean
 }
@@ -149,6 +151,13 @@ export class PageStack<V> implements Navigation {
     this.changed('back', source, '', count)
   }
 
+  /** Fetches the code of a page whose first fetch failed, and loads it when it arrives. */
+  retry(entry: StackEntry<V>): void {
+    if (!entry.loadFailed || entry.closed) return
+    entry.loadFailed = false
+    this.activate(entry)
+  }
+
   /** The view of an entry has been laid out: raise ready once, after load and show. */
   markReady(entry: StackEntry<V>): void {
     if (entry.readied || !entry.loaded || entry.closed) return
@@ -232,6 +241,7 @@ export class PageStack<V> implements Navigation {
         getRect: (selector) => entry.surface?.getRect(selector) ?? Promise.resolve(null),
       },
       loaded: false,
+      loadFailed: false,
       readied: false,
       closed: false,
     })
@@ -249,11 +259,15 @@ export class PageStack<V> implements Navigation {
         if (this.top() === entry) this.show(entry)
         if (this.options.readyWithoutView) this.markReady(entry)
       },
-      (error: unknown) => console.error(`Page ${entry.record.path} failed to load`, error),
+      (error: unknown) => {
+        console.error(`Page ${entry.record.path} failed to load`, error)
+        if (!entry.closed) entry.loadFailed = true
+      },
     )
   }
 
   private show(entry: StackEntry<V>) {
+    if (entry.loadFailed) return this.retry(entry)
     if (!this.appVisible || !entry.loaded) return
     call(entry, (page) => page.onShow?.())
   }
