@@ -5,6 +5,7 @@ import { createAppCore } from '@/app/core'
 import type { LoadedScreen } from '@/app/core'
 import { def } from '@/config/baseUrl'
 import { createWebFeedback } from '@/kit/web/feedback'
+import { closeIndicatorOnUncaughtErrors } from '@/kit/web/error-net'
 import { bindBrowserHistory } from '@/kit/web/history'
 import { createWebHttp } from '@/kit/web/http'
 import { createWebImages } from '@/kit/web/images'
@@ -80,6 +81,7 @@ const app = createApp(App, { stack: core.stack, metrics: core.services.metrics }
 // Screens place it under the name the mall's layouts use.
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('kefu', Kefu)
+closeIndicatorOnUncaughtErrors(app, core.services.feedback)
 app.mount('#app')
 
 core.lifecycle.onLaunch()

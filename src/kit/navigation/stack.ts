@@ -52,15 +52,10 @@ export interface PageStackOptions<V> {
   /** Headless stacks have no layout to wait for: ready follows show at once. */
   readyWithoutView?: boolean
   onChange?: (change: StackChange, stack: PageStack<V>) => void
-}
-
-function call(entry: StackEntry<unknown>, run: (page: PageObject) => void) {
-  if (!entry.page) return
-  try {
-    run(entry.page)
-  } catch (error) {
-    console.error(`[${entry.record.path}]`, error)
-  }
+  /** A page has closed, after its unload ran. */
+  onClosed?: (entry: StackEntry<V>) => void
+  /** A page event handler threw, or the promise it returned failed. */
+  onHandlerError?: (entry: StackEntry<V>, error: unknown) => void
 }
 
 export class PageStack<V> implements Navigation {
@@ -74,6 +69,21 @@ export class PageStack<V> implements Navigation {
   private appVisible = true
 
   constructor(private readonly options: PageStackOptions<V>) {}
+
+  /** Runs a page event handler; a failure, at once or in the promise it returns, is logged and reported. */
+  private call(entry: StackEntry<V>, run: (page: PageObject) => unknown) {
+    if (!entry.page) return
+    const failed = (error: unknown) => {
+      console.error(`[${entry.record.path}]`, error)
+      this.options.onHandlerError?.(entry, error)
+    }
+    try {
+      const result = run(entry.page)
+      if (result instanceof Promise) result.catch(failed)
+    } catch (error) {
+      failed(error)
+    }
+  }
 
   pages(): readonly StackEntry<V>[] {
     return this.state.tab ? [this.state.tab, ...this.state.above] : [...this.state.above]
@@ -162,7 +172,7 @@ export class PageStack<V> implements Navigation {
   markReady(entry: StackEntry<V>): void {
     if (entry.readied || !entry.loaded || entry.closed) return
     entry.readied = true
-    call(entry, (page) => page.onReady?.())
+    this.call(entry, (page) => page.onReady?.())
   }
 
   /** The platform has drawn the page: scrolling and layout queries now reach it. */
@@ -185,23 +195,23 @@ export class PageStack<V> implements Navigation {
   pullDownRefresh(entry: StackEntry<V>): void {
     if (!entry.record.pullDownRefresh) return
     entry.window.refreshing = true
-    call(entry, (page) => page.onPullDownRefresh?.())
+    this.call(entry, (page) => page.onPullDownRefresh?.())
   }
 
   reachBottom(entry: StackEntry<V>): void {
-    call(entry, (page) => page.onReachBottom?.())
+    this.call(entry, (page) => page.onReachBottom?.())
   }
 
   pageScroll(entry: StackEntry<V>, scrollTop: number): void {
-    call(entry, (page) => page.onPageScroll?.({ scrollTop }))
+    this.call(entry, (page) => page.onPageScroll?.({ scrollTop }))
   }
 
   searchInputTap(entry: StackEntry<V>): void {
-    call(entry, (page) => page.onNavigationBarSearchInputClicked?.())
+    this.call(entry, (page) => page.onNavigationBarSearchInputClicked?.())
   }
 
   buttonTap(entry: StackEntry<V>, index: number): void {
-    call(entry, (page) => page.onNavigationBarButtonTap?.({ index }))
+    this.call(entry, (page) => page.onNavigationBarButtonTap?.({ index }))
   }
 
   private resolve(url: string): { record: PageRecord; query: Query } | undefined {
@@ -255,7 +265,7 @@ export class PageStack<V> implements Navigation {
         entry.page = markRaw(page)
         entry.view = view && typeof view === 'object' ? markRaw(view) : view
         entry.loaded = true
-        call(entry, (p) => p.onLoad?.({ ...entry.query }))
+        this.call(entry, (p) => p.onLoad?.({ ...entry.query }))
         if (this.top() === entry) this.show(entry)
         if (this.options.readyWithoutView) this.markReady(entry)
       },
@@ -269,12 +279,12 @@ export class PageStack<V> implements Navigation {
   private show(entry: StackEntry<V>) {
     if (entry.loadFailed) return this.retry(entry)
     if (!this.appVisible || !entry.loaded) return
-    call(entry, (page) => page.onShow?.())
+    this.call(entry, (page) => page.onShow?.())
   }
 
   private hide(entry: StackEntry<V>) {
     if (!entry.loaded) return
-    call(entry, (page) => page.onHide?.())
+    this.call(entry, (page) => page.onHide?.())
   }
 
   private hideTop() {
@@ -291,7 +301,8 @@ export class PageStack<V> implements Navigation {
   private close(entry: StackEntry<V>) {
     entry.closed = true
     entry.timers.dispose()
-    call(entry, (page) => page.onUnload?.())
+    this.call(entry, (page) => page.onUnload?.())
+    this.options.onClosed?.(entry)
   }
 
   private changed(kind: ChangeKind, source: ChangeSource, url: string, closed = 0) {
