@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/kit/testing'
+import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 
 /** A screen that loads behind the indicator, as every screen load does. */
 const loadingScreen = definePage((ctx) => ({
   state: {},
-  async onLoad() {
+  async onLoad(query: Query) {
     ctx.feedback.showLoading('正在加载')
-    const { data } = await ctx.api.request('product', 'getProduct', { productId: '1' })
-    // A reply without its record throws here, before the indicator is closed.
-    ctx.screen.setTitle(data.name)
+    const { data } = await ctx.api.request('product', 'getProduct', { productId: query.id ?? '' })
+    // A hand-edited link makes this throw, before the indicator is closed.
+    const picked = JSON.parse(query.picked ?? '') as unknown
+    ctx.screen.setTitle(`${data.name} ${String(picked)}`)
     ctx.feedback.hideLoading()
   },
   late() {
@@ -38,9 +40,9 @@ describe('the loading indicator of a page', () => {
   it('closes when a handler of the page throws after raising it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const test = app()
-    test.service.reply('product.getProduct', null)
+    test.service.reply('product.getProduct', { id: 1, name: '玫瑰精油' })
     test.stack.switchTab('/pages/index/index')
-    await test.openPage('/pages/product/detail?id=1')
+    await test.openPage('/pages/product/detail?id=1&picked=%7Boops')
     await flush()
     expect(test.feedback.loading).toBeNull()
     expect(error).toHaveBeenCalled()

@@ -79,4 +79,18 @@ describe('the blocking loading indicator in Chromium', () => {
     await topFrame().getByRole('button', { name: '返回' }).click({ timeout: 3000 })
     await expect.poll(route).toBe('pages/index/index')
   })
+
+  it('closes when a continuation nothing waits on fails', async () => {
+    const { page, origin } = journey
+    await page.goto(origin + '/')
+    await expect.poll(route).toBe('pages/index/index')
+    await page.evaluate(() => {
+      window.velumo?.feedback.showLoading('正在加载')
+      // As a reply continuation of a screen does when it meets what it did not expect.
+      void Promise.resolve().then(() => {
+        throw new Error('unexpected reply')
+      })
+    })
+    await expect.poll(() => indicator().isVisible()).toBe(false)
+  })
 })
