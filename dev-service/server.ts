@@ -9,6 +9,7 @@ import { paymentRoutes } from './payments'
 import { createStore } from './store'
 import type { Store } from './store'
 import { uploadRoutes } from './uploads'
+import { websocketRoutes } from './websocket'
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 
@@ -25,6 +26,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: options.logger ?? false })
   // Each part registers as its own scope, so the form parser of /m.api and the multipart parser of
   // /upload do not leak into one another.
+  // At the root, not in a scope of its own: the socket plugin decorates the instance tests inject into.
+  await websocketRoutes(app)
   await app.register(mapiRoutes, { registry: handlers, store })
   await app.register(uploadRoutes, { store })
   await app.register(pictureRoutes, { store })

@@ -4,16 +4,20 @@ import type { Component } from 'vue'
 import { storedAccessToken } from '@/api/client'
 import { createAppCore } from '@/app/core'
 import type { LoadedScreen } from '@/app/core'
+import { createVersionCheck } from '@/app/version-check'
 import { def } from '@/config/baseUrl'
 import { createWebFeedback } from '@/kit/web/feedback'
 import { closeIndicatorOnUncaughtErrors } from '@/kit/web/error-net'
 import { bindBrowserHistory } from '@/kit/web/history'
 import { createWebHttp } from '@/kit/web/http'
 import { createWebImages } from '@/kit/web/images'
+import { watchNetwork } from '@/kit/web/network'
 import { createWebPhone } from '@/kit/web/phone'
+import { createWebReloader, registerServiceWorker } from '@/kit/web/reloader'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
 import { createSandboxWeChat } from '@/kit/web/wechat-sandbox'
+import { connectWebSocket } from '@/kit/web/websocket'
 import type { PageSetup } from '@/page/context'
 import type { PageRecord } from '@/registry/pages'
 import Kefu from '@/components/kefu/kefu.vue'
@@ -29,8 +33,9 @@ interface ScreenModule {
 const screenModules = import.meta.glob<ScreenModule>('./pages/*/*/*.vue')
 
 /**
- * Screens whose code the browser failed to fetch. Its module cache keeps such a failure for the life of
- * the document, so fetching again means reloading at the current route (history puts the stack back).
+ * Screens whose code the browser failed to fetch (offline, and not in the service worker's cache yet). The
+ * module cache keeps such a failure for the life of the document, so fetching again means reloading at
+ * the current route (history puts the stack back), once the browser is online again.
  */
 const failedScreens = new Set<string>()
 
@@ -42,12 +47,12 @@ async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> 
     return { setup: () => ({ state: {} }), view: empty.default }
   }
   if (failedScreens.has(record.path)) {
+    // Reloading offline would leave the app for the browser's error page: keep the message up instead.
+    if (!navigator.onLine) throw new Error(`offline: the code of ${record.path} cannot be fetched`)
     // Once the address bar has taken the route this retry is for.
     setTimeout(() => location.reload())
     return new Promise(() => undefined)
   }
-  // Offline, a fetch would only fail and poison the module cache: fail now and fetch when asked again.
-  if (!navigator.onLine) throw new Error(`offline: the code of ${record.path} cannot be fetched`)
   try {
     const module = await load()
     return { setup: module.definition, view: module.default }
@@ -58,7 +63,8 @@ async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> 
 }
 
 const config = def()
-const http = createWebHttp()
+const network = watchNetwork(createWebHttp())
+const { http } = network
 const storage = createWebStorage()
 const kit = {
   http,
@@ -70,14 +76,33 @@ const kit = {
   phone: createWebPhone(),
 }
 
+// Only the production build has a worker; in `npm run dev` it would serve stale modules.
+const registration = import.meta.env.PROD
+  ? registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
+  : Promise.resolve(undefined)
+const reloader = createWebReloader(registration)
+const versionCheck = createVersionCheck({
+  builtVersion: config.version,
+  feedback: kit.feedback,
+  channel: { kind: 'reload', reloader },
+})
+
 const core = createAppCore<Component>({
   kit,
   config,
   loadScreen,
+  versionCheck: versionCheck.run,
+  socket: { connect: connectWebSocket, securePage: location.protocol === 'https:' },
   // The stack changes only once the history binding has started, below.
   stack: { onChange: (change) => history.onChange(change) },
 })
 const history = bindBrowserHistory(core.stack)
+reloader.onStaleChunk(() => versionCheck.staleChunk(core.services.api))
+// Back online after a failed call: the screen in front reloads as a pull-down would (where it has one).
+network.onBack(() => {
+  const top = core.stack.top()
+  if (top) core.stack.pullDownRefresh(top)
+})
 
 const app = createApp(App, { stack: core.stack, metrics: core.services.metrics })
 // Screens place it under the name the mall's layouts use.

@@ -9,6 +9,7 @@ import type { SystemInfoSource } from '@/kit/system'
 import type { WeChat } from '@/kit/wechat'
 import type { SessionStore } from '@/store/session'
 import type { ScreenMetrics } from '@/app/metrics'
+import type { MessageSocket } from '@/components/socket/socket'
 import type { PageTimers } from './timers'
 
 export interface AppServices {
@@ -22,6 +23,8 @@ export interface AppServices {
   phone: Phone
   system: SystemInfoSource
   metrics: Readonly<ScreenMetrics>
+  /** The app-wide message socket; screens may set its `acceptMessage` hook. */
+  socket: MessageSocket
 }
 
 export interface PageContext extends AppServices {

@@ -1,20 +1,39 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { createStore } from '../../dev-service/store'
 
-const journey = useJourney('offline-screens')
+// Signed in, so the cart and "我的" load without asking for a sign-in.
+const journey = useJourney('offline-screens', { store: createStore(), signedIn: true })
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 const route = () => topFrame().getAttribute('data-route')
 const failed = () => topFrame().locator('.load-failed')
-/** Signed out, the cart and "我的" ask for their data and the service answers with the login prompt. */
-const dismissLoginPrompt = () =>
-  journey.page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+/** The app in a new document, its screens' code not fetched yet, as on a first visit. */
+async function firstVisit() {
+  const { page, origin } = journey
+  await page.goto(`${origin}/?visit=${Date.now()}`)
+  await expect.poll(route).toBe('pages/index/index')
+}
+
+/** Makes the download of one screen's code break off. */
+const breakDownload = (screen: string) => {
+  const chunk = new RegExp(`/assets/${screen}-[\\w-]+\\.js$`)
+  return journey.page.route(chunk, (request) => request.abort('connectionreset')).then(() => chunk)
+}
 
 describe('screens whose code has not arrived, in Chromium', () => {
+  // The service worker would fetch every screen's code ahead (into its cache and the browser's), so a
+  // screen could never be missing; this journey is the visit before it has done so.
+  beforeAll(() =>
+    journey.context.addInitScript(() => {
+      navigator.serviceWorker.register = () => Promise.reject(new Error('no service worker in this journey'))
+    }),
+  )
+  afterEach(() => journey.context.setOffline(false))
+
   it('shows the network message with a retry, and fetches the code on the next showing', async () => {
-    const { page, origin, context } = journey
-    await page.goto(origin + '/')
-    await expect.poll(route).toBe('pages/index/index')
+    const { page, context } = journey
+    await firstVisit()
     await context.setOffline(true)
 
     const tabs = page.locator('.tab-bar__item')
@@ -30,21 +49,18 @@ describe('screens whose code has not arrived, in Chromium', () => {
 
     await context.setOffline(false)
     await tabs.filter({ hasText: '购物车' }).click()
-    await dismissLoginPrompt()
+    await expect.poll(route).toBe('pages/cart/cart')
     await expect.poll(() => failed().count()).toBe(0)
     await expect.poll(() => topFrame().locator('.page-frame__scroller > *').count()).toBeGreaterThan(0)
     await tabs.filter({ hasText: '我的' }).click()
-    await dismissLoginPrompt()
     await expect.poll(route).toBe('pages/user/user')
     await expect.poll(() => failed().count()).toBe(0)
   })
 
-  it('fetches a screen whose download broke off again, from the retry or a later opening', async () => {
-    const { page, origin } = journey
-    await page.goto(origin + '/')
-    await expect.poll(route).toBe('pages/index/index')
-    const chunk = /\/assets\/about-[\w-]+\.js$/
-    await page.route(chunk, (request) => request.abort('connectionreset'))
+  it('fetches a screen whose download broke off again from its retry button', async () => {
+    const { page } = journey
+    await firstVisit()
+    const chunk = await breakDownload('about')
     await page.evaluate(() => window.velumo?.nav.open('/pages/user/about'))
     await expect.poll(() => failed().isVisible()).toBe(true)
     await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe('关于')
@@ -52,14 +68,19 @@ describe('screens whose code has not arrived, in Chromium', () => {
     await failed().getByRole('button', { name: '重新加载' }).click()
     await expect.poll(route).toBe('pages/user/about')
     await expect.poll(() => topFrame().locator('.about').count()).toBe(1)
+  })
 
-    await page.route(chunk, (request) => request.abort('connectionreset'))
-    await page.reload()
+  it('fetches a screen whose download broke off again when it is opened again', async () => {
+    const { page } = journey
+    await firstVisit()
+    const chunk = await breakDownload('about')
+    await page.evaluate(() => window.velumo?.nav.open('/pages/user/about'))
     await expect.poll(() => failed().isVisible()).toBe(true)
-    await page.unroute(chunk)
     await topFrame().getByRole('button', { name: '返回' }).click()
     await expect.poll(route).toBe('pages/index/index')
+    await page.unroute(chunk)
     await page.evaluate(() => window.velumo?.nav.open('/pages/user/about'))
+    await expect.poll(route).toBe('pages/user/about')
     await expect.poll(() => topFrame().locator('.about').count()).toBe(1)
   })
 })

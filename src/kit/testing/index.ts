@@ -20,11 +20,15 @@ import {
 import type { FakeFeedback, FakeImages, FakeStorage, FakeWeChat } from './fake-platform'
 import { createFakePhone } from './fake-phone'
 import type { FakePhone } from './fake-phone'
+import { createFakeSocketServer } from './fake-socket'
+import type { FakeSocketServer } from './fake-socket'
 import type { SystemInfo } from '../system'
 
 export * from './fake-service'
 export * from './fake-platform'
 export * from './fake-phone'
+export * from './fake-socket'
+export * from './fake-updater'
 
 export interface NavigationRecord {
   op: ChangeKind
@@ -39,6 +43,8 @@ export interface TestApp extends AppCore<null> {
   images: FakeImages
   wechat: FakeWeChat
   phone: FakePhone
+  /** The other end of the message socket. */
+  sockets: FakeSocketServer
   system: ReturnType<typeof createFakeSystem>
   /** Every navigation call, in order. */
   navigation: NavigationRecord[]
@@ -51,9 +57,9 @@ export interface TestApp extends AppCore<null> {
 
 export const TEST_CONFIG: AppConfig = {
   baseUrl: 'https://mall.test',
-  socketUrl: 'wss://mall.test/socket',
+  socketUrl: 'wss://mall.test/websocket',
   h5Appid: 'wx-test',
-  version: '1.0.0',
+  version: __APP_VERSION__,
   debug: false,
 }
 
@@ -74,6 +80,7 @@ export function createTestApp(
   const wechat = createFakeWeChat()
   const phone = createFakePhone()
   const system = createFakeSystem(options.system)
+  const sockets = createFakeSocketServer()
   const screens = new Map<string, PageSetup>()
   const navigation: NavigationRecord[] = []
 
@@ -89,6 +96,7 @@ export function createTestApp(
           url: change.kind === 'back' ? String(change.closed) : change.url,
         }),
     },
+    socket: { connect: sockets.connect, securePage: true },
     random: options.random,
   })
 
@@ -102,6 +110,7 @@ export function createTestApp(
     images,
     wechat,
     phone,
+    sockets,
     system,
     navigation,
     register(path, setup) {
