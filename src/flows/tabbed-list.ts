@@ -5,7 +5,7 @@
  */
 import type { Page } from '@/api/records'
 import type { PageObject } from '@/kit/navigation/types'
-import { finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
+import { failPage, finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
 import type { Paging } from '@/page/paging'
 
 export interface TabSpec<S extends number = number> {
@@ -68,10 +68,13 @@ export function tabIndexOf(tabs: readonly TabSpec[], stateText: string | undefin
   )
 }
 
-export function tabbedList<T, S extends number>(
-  state: TabbedListState<T, S>,
-  fetchPage: (tab: ListTab<T, S>) => Promise<Page<T>>,
-) {
+/**
+ * Fetches one page of a tab; `failed` runs when the call is refused or never reaches the service (the
+ * promise then never settles), after the refusal's message is shown.
+ */
+export type FetchPage<T, S extends number> = (tab: ListTab<T, S>, failed: () => void) => Promise<Page<T>>
+
+export function tabbedList<T, S extends number>(state: TabbedListState<T, S>, fetchPage: FetchPage<T, S>) {
   async function loadData(kind?: LoadKind): Promise<void> {
     const tab = state.navList[state.tabCurrentIndex]
     if (!tab) return
@@ -81,10 +84,10 @@ export function tabbedList<T, S extends number>(
     }
     if (kind === 'tabChange' && tab.loaded) return
     // Only a page on its way stops a load: at "noMore" the next page is asked again, and a failed page
-    // leaves the tab "loading", so it asks nothing more while the screen lives.
+    // is asked again by the next load.
     const ticket = startPage(tab, ['loading'])
     if (!ticket) return
-    const page = await fetchPage(tab)
+    const page = await fetchPage(tab, () => failPage(ticket))
     // A refresh since the call was made: this page belongs to the list that was emptied.
     if (!finishPage(ticket, pageRecordOutcome(page))) return
     tab.orderList.push(...page.items)

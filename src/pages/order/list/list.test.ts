@@ -191,17 +191,27 @@ describe('paging each tab on its own', () => {
     ])
   })
 
-  it('leaves a tab whose page was refused "loading": the toast shows, and the tab asks nothing more', async () => {
-    const app = ordersApp()
-    app.service.refuse('order.getOrderPage', 500, '服务繁忙')
+  it.each([
+    [
+      'refused',
+      (app: ReturnType<typeof ordersApp>) => app.service.refuse('order.getOrderPage', 500, '服务繁忙'),
+    ],
+    ['cut off', (app: ReturnType<typeof ordersApp>) => app.service.drop('order.getOrderPage')],
+  ])('asks a tab whose page was %s again on its next load', async (_case, fail) => {
+    const app = ordersApp({ [-1]: [order(1)] })
+    fail(app)
     const page = await open(app)
-    expect(app.feedback.lastToast()).toBe('服务繁忙')
-    expect(page.state.navList[0]).toMatchObject({ loadingType: 'loading', loaded: false })
+    expect(app.feedback.lastToast()).toMatch(/服务繁忙|网络异常/)
+    expect(page.state.navList[0]).toMatchObject({ loadingType: 'more', loaded: false })
+    app.service.reply('order.getOrderPage', pageOf([order(1)]))
     await page.loadData()
-    expect(pageCalls(app)).toHaveLength(1)
-    // Other tabs still load.
-    page.changeTab(1)
-    expect(pageCalls(app)).toHaveLength(2)
+    await flush()
+    expect(pageCalls(app)).toEqual([
+      [-1, 1],
+      [-1, 1],
+    ])
+    expect(page.state.navList[0]).toMatchObject({ loadingType: 'noMore', loaded: true })
+    expect(page.state.navList[0]?.orderList.map((row) => row.id)).toEqual([1])
   })
 
   it('starts a refreshed tab over, and drops a page the refresh overtook', async () => {

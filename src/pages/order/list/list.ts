@@ -1,5 +1,6 @@
 /** "我的订单": the shopper's ordinary orders in seven tabs by state, with what each state allows. */
 import { reactive } from 'vue'
+import { toastRefusal } from '@/api/client'
 import { ORDER_STATUS_CANCELLED, OrderStatusFilter, OrderStatusLabel, OrderType } from '@/api/records'
 import type { Order, OrderStatusFilterCode } from '@/api/records'
 import { orderActions } from '@/flows/order-actions'
@@ -55,12 +56,16 @@ export default definePage((ctx) => {
     submiting: false,
   })
 
-  const list = tabbedList(state, async (tab) => {
-    const { data } = await ctx.api.request('order', 'getOrderPage', {
-      pageNo: tab.pageNo,
-      status: tab.state,
-      orderType: OrderType.ordinary,
-    })
+  const list = tabbedList(state, async (tab, failed) => {
+    const { data } = await ctx.api.request(
+      'order',
+      'getOrderPage',
+      { pageNo: tab.pageNo, status: tab.state, orderType: OrderType.ordinary },
+      (reply) => {
+        toastRefusal(ctx.api, reply)
+        failed()
+      },
+    )
     return data
   })
 

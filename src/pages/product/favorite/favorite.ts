@@ -1,8 +1,9 @@
 /** The signed-in user's favourite products, paged, each removable at once. */
 import { reactive } from 'vue'
 import type { Favorite } from '@/api/records'
+import { toastRefusal } from '@/api/client'
 import { definePage } from '@/page/context'
-import { finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
+import { failPage, finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
 import type { LoadingType } from '@/page/paging'
 
 /** Favourites of products. */
@@ -23,10 +24,15 @@ export default definePage((ctx) => {
     // The bottom asks again even after the last page; it waits only while a page is on its way.
     const ticket = startPage(state, ['loading'])
     if (!ticket) return
-    const { data } = await ctx.api.request('favorite', 'list', {
-      pageNo: state.pageNo,
-      type: PRODUCT_FAVORITE,
-    })
+    const { data } = await ctx.api.request(
+      'favorite',
+      'list',
+      { pageNo: state.pageNo, type: PRODUCT_FAVORITE },
+      (reply) => {
+        failPage(ticket)
+        toastRefusal(ctx.api, reply)
+      },
+    )
     // A page asked for before a deletion reloaded the list is dropped, so no row shows twice.
     if (!finishPage(ticket, pageRecordOutcome(data))) return
     state.favoriteList.push(...data.items)
