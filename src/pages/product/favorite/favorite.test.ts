@@ -38,6 +38,19 @@ const open = (app: ReturnType<typeof withFavorites>) => app.openPage<FavoritePag
 const ids = (page: FavoritePage) => page.state.favoriteList.map((item) => item.productId)
 
 describe('favourites', () => {
+  it('sends one deletion for taps on the same × before its reply', async () => {
+    const app = withFavorites([1, 2, 3])
+    const page = await open(app)
+    const [first] = page.state.favoriteList
+    app.service.hold('favorite.delete')
+    void page.deleteFavorite(first!)
+    void page.deleteFavorite(first!)
+    expect(app.service.callsOf('favorite.delete')).toHaveLength(1)
+    app.service.held[0]?.release()
+    await flush()
+    expect(ids(page)).toEqual([2, 3])
+  })
+
   it('asks a page that failed again at the next reach of the bottom', async () => {
     const app = withFavorites([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
     const page = await open(app)

@@ -38,8 +38,18 @@ export default definePage((ctx) => {
     state.favoriteList.push(...data.items)
   }
 
+  /** Favourites whose deletion is on its way: another tap on the same × sends nothing. */
+  const deleting = new Set<Favorite['productId']>()
+
   async function deleteFavorite(item: Favorite) {
-    await ctx.api.request('favorite', 'delete', { productId: item.productId, type: PRODUCT_FAVORITE })
+    const { productId } = item
+    if (deleting.has(productId)) return
+    deleting.add(productId)
+    await ctx.api.request('favorite', 'delete', { productId, type: PRODUCT_FAVORITE }, (reply) => {
+      deleting.delete(productId)
+      toastRefusal(ctx.api, reply)
+    })
+    deleting.delete(productId)
     void loadData('refresh')
   }
 
