@@ -75,9 +75,15 @@ export default definePage((ctx) => {
     })
   }
 
+  /**
+   * The brands and price range the list in view was asked with, taken when its page 1 is asked: later
+   * pages keep them, so a range typed (or emptied) since never mixes into the pages of this list.
+   */
+  let listFilter = { brandId: [] as number[], min: '', max: '' }
+  const rangeOf = (filter: { min: string; max: string }) => filter.min !== '' || filter.max !== ''
+
   function loadData(type?: 'refresh') {
     ctx.feedback.showLoading('正在加载')
-    const brandId = state.brands.filter((brand) => brand.isActive).map((brand) => brand.id)
     if (type === 'refresh') {
       resetPaging(state)
       state.productlist = []
@@ -88,6 +94,13 @@ export default definePage((ctx) => {
       ctx.feedback.hideLoading()
       return
     }
+    if (state.pageNo === 1) {
+      listFilter = {
+        brandId: state.brands.filter((brand) => brand.isActive).map((brand) => brand.id),
+        min: state.minprice,
+        max: state.maxprice,
+      }
+    }
     void ctx.api
       .request(
         'product',
@@ -96,9 +109,9 @@ export default definePage((ctx) => {
           pageSize: CATALOGUE_PAGE_SIZE,
           categoryId: state.categoryId,
           type: state.type,
-          brandId,
-          min: state.minprice,
-          max: state.maxprice,
+          brandId: listFilter.brandId,
+          min: listFilter.min,
+          max: listFilter.max,
           title: state.keyword,
           pageNo: state.pageNo,
           orderBy: state.orderBy,
@@ -124,7 +137,8 @@ export default definePage((ctx) => {
   function onShow() {
     state.minprice = ''
     state.maxprice = ''
-    loadData()
+    // The panel no longer shows the range the list was filtered by: the list starts over without it.
+    loadData(rangeOf(listFilter) ? 'refresh' : undefined)
   }
 
   const onReachBottom = () => loadData()
