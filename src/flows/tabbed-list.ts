@@ -75,10 +75,15 @@ export function tabIndexOf(tabs: readonly TabSpec[], stateText: string | undefin
 export type FetchPage<T, S extends number> = (tab: ListTab<T, S>, failed: () => void) => Promise<Page<T>>
 
 export function tabbedList<T, S extends number>(state: TabbedListState<T, S>, fetchPage: FetchPage<T, S>) {
+  /** Tabs whose records may no longer be what the service holds: they start over when next shown. */
+  const stale = new Set<ListTab<T, S>>()
+
   async function loadData(kind?: LoadKind): Promise<void> {
     const tab = state.navList[state.tabCurrentIndex]
     if (!tab) return
+    if (kind === 'tabChange' && stale.has(tab)) kind = 'refresh'
     if (kind === 'refresh') {
+      stale.delete(tab)
       resetPaging(tab)
       tab.orderList = []
     }
@@ -110,7 +115,12 @@ export function tabbedList<T, S extends number>(state: TabbedListState<T, S>, fe
   /** Every record loaded in any tab, as the tabs hold them. */
   const loadedRecords = (): T[] => state.navList.flatMap((tab) => tab.orderList)
 
-  return { loadData, changeTab, openOn, loadedRecords }
+  /** A record changed state on the service: every tab loaded so far starts over when it is next shown. */
+  function markLoadedStale() {
+    for (const tab of state.navList) if (tab.loaded) stale.add(tab as ListTab<T, S>)
+  }
+
+  return { loadData, changeTab, openOn, loadedRecords, markLoadedStale }
 }
 
 /** The empty view shows once a tab's first page came back with nothing, not while a page is on its way. */

@@ -399,15 +399,47 @@ describe('confirming receipt', () => {
     expect(page.state.navList[4]?.orderList.map((row) => row.orderStatus)).toEqual(['待评价'])
   })
 
-  it('moves to "待评价" without asking again when that tab was loaded before', async () => {
-    const app = ordersApp({ 3: [order(6, 3)] })
+  it('reloads "待评价" when that tab was loaded before, so the received order shows there', async () => {
+    const byStatus = { 3: [order(6, 3)], 7: [] as Order[] }
+    const app = ordersApp(byStatus)
     const page = await open(app, '?state=7')
     page.changeTab(3)
     await flush()
+    app.service.reply('order.confirm', () => {
+      byStatus[7] = [order(6, 7)]
+      byStatus[3] = []
+      return null
+    })
     await confirmReceipt(app, page)
     expect(page.state.tabCurrentIndex).toBe(4)
     expect(pageCalls(app)).toEqual([
       [7, 1],
+      [3, 1],
+      [7, 1],
+    ])
+    expect(page.state.navList[4]?.orderList.map((row) => row.sn)).toEqual(['VL2026030100000006'])
+  })
+
+  it('no longer offers "确认收货" for a received order in any tab, and reloads earlier tabs when shown', async () => {
+    const app = ordersApp({ [-1]: [order(6, 3)], 3: [order(6, 3)] })
+    const page = await open(app, '?state=-1')
+    page.changeTab(3)
+    await flush()
+    await confirmReceipt(app, page)
+    expect(page.state.navList[3]?.orderList).toEqual([])
+    const everyCopy = page.state.navList.flatMap((tab) => tab.orderList).filter((row) => row.id === 6)
+    expect(everyCopy.flatMap((row) => page.buttonsOf(row).map((button) => button.key))).not.toContain(
+      'confirm',
+    )
+    page.changeTab(0)
+    await flush()
+    page.changeTab(3)
+    await flush()
+    expect(pageCalls(app)).toEqual([
+      [-1, 1],
+      [3, 1],
+      [7, 1],
+      [-1, 1],
       [3, 1],
     ])
   })
