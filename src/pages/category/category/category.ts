@@ -6,6 +6,7 @@ import type { Brand, BrandShelfProduct, Category } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { LOAD_FAILED_MESSAGE } from '@/components/load-failed/load-failed'
 import { definePage } from '@/page/context'
+import { capped } from '@/utils/capped'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -32,13 +33,13 @@ export default definePage((ctx) => {
     if (categoryId === '') return
     const { data } = await ctx.api.request('category', 'brandList', { categoryId }, fail)
     // A quicker tap on another sub-category has already asked for its own shelves.
-    if (categoryId === state.currentId) state.brandList = data
+    if (categoryId === state.currentId) state.brandList = capped(data)
   }
 
   async function loadCategories() {
     state.failed = ''
     const { data } = await ctx.api.request('category', 'categoryList2', undefined, firstLoadFailed)
-    state.categorys = [...data]
+    state.categorys = capped(data)
     const [first] = data
     if (!first) return
     state.currentCate = first.id

@@ -117,6 +117,14 @@ describe('home screen', () => {
     expect(home.state.failed).toBe('')
   })
 
+  it('draws at most the capped number of pictures on a shelf, the first by order', async () => {
+    const app = createTestApp()
+    mall(app, { 3: Array.from({ length: 10_000 }, (_, i) => picture(10_000 - i)) })
+    const home = await openHome(app)
+    expect(home.state.cate1).toHaveLength(100)
+    expect(home.state.cate1[0]?.order).toBe(1)
+  })
+
   it('stores the referral values of a scene before loading', async () => {
     const app = createTestApp()
     mall(app, {})

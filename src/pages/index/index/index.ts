@@ -8,12 +8,16 @@ import { captureReferral } from '@/app/referral'
 import type { Query } from '@/kit/navigation/route-url'
 import { LOAD_FAILED_MESSAGE } from '@/components/load-failed/load-failed'
 import { definePage } from '@/page/context'
+import { capped } from '@/utils/capped'
 
 export type SectionIndex = 1 | 2 | 3
 
 /** Ascending by `order`; records with equal `order` keep the order the service sent them in. */
 export const byOrder = (list: readonly CarouselImage[]): CarouselImage[] =>
   [...list].sort((a, b) => a.order - b.order)
+
+/** A shelf draws every picture: the first ones by `order`, up to the cap. */
+const shelf = (list: readonly CarouselImage[]) => capped(byOrder(list))
 
 /** The element of section navigator k, as the template marks it. */
 export const sectionSelector = (k: SectionIndex) => `.home-nav--${k}`
@@ -39,11 +43,11 @@ export default definePage((ctx) => {
 
   /** The five pictures lists of the tab, each with what its reply fills. */
   const parts: readonly [type: CarouselTypeCode, fill: (data: CarouselImage[]) => void][] = [
-    [CarouselType.homeHeader, (data) => (state.carouselList = byOrder(data))],
+    [CarouselType.homeHeader, (data) => (state.carouselList = shelf(data))],
     [CarouselType.homePopup, (data) => (state.modalImg = data[0]?.pic ?? '')],
-    [CarouselType.homeShelf1, (data) => (state.cate1 = byOrder(data))],
-    [CarouselType.homeShelf2, (data) => (state.cate2 = byOrder(data))],
-    [CarouselType.homeShelf3, (data) => (state.cate3 = byOrder(data))],
+    [CarouselType.homeShelf1, (data) => (state.cate1 = shelf(data))],
+    [CarouselType.homeShelf2, (data) => (state.cate2 = shelf(data))],
+    [CarouselType.homeShelf3, (data) => (state.cate3 = shelf(data))],
   ]
   /** The lists whose last call failed: a new try asks only these again (the pop-up shows once). */
   const missing = new Set<CarouselTypeCode>()

@@ -6,6 +6,7 @@ import type { Brand, CarouselImage, ListProduct } from '@/api/records'
 import { CarouselType } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { capped } from '@/utils/capped'
 import { finishPage, plainListOutcome, resetPaging, startPage } from '@/page/paging'
 import type { LoadingType } from '@/page/paging'
 
@@ -63,15 +64,15 @@ export default definePage((ctx) => {
 
   function loadFilters() {
     void ctx.api.request('category', 'categoryList').then(({ data }) => {
-      state.categoryList.push(...data.map(({ id, name }) => ({ id, name, active: false })))
+      state.categoryList.push(...capped(data).map(({ id, name }) => ({ id, name, active: false })))
     })
     void ctx.api
       .request('carouselImage', 'getCarouselImageList', { type: CarouselType.productCatalogue }, refused)
       .then(({ data }) => {
-        state.carouselList = data
+        state.carouselList = capped(data)
       })
     void ctx.api.request('category', 'brandList').then(({ data }) => {
-      state.brands.push(...data.map((brand) => ({ ...brand, isActive: false })))
+      state.brands.push(...capped(data).map((brand) => ({ ...brand, isActive: false })))
     })
   }
 
