@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { clientRoutes } from './client'
 import { handlers } from './handlers'
 import { pictureRoutes } from './images/route'
+import { qrRoutes } from './images/qr'
 import { mapiRoutes } from './mapi/route'
 import { paymentRoutes } from './payments'
 import { createStore } from './store'
@@ -31,6 +32,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(mapiRoutes, { registry: handlers, store })
   await app.register(uploadRoutes, { store })
   await app.register(pictureRoutes, { store })
+  await app.register(qrRoutes, { store })
   await app.register(paymentRoutes, { store })
   await app.register(clientRoutes, { distDir: options.distDir ?? DEFAULT_DIST_DIR })
   await app.ready()

@@ -12,6 +12,7 @@ import { bindBrowserHistory } from '@/kit/web/history'
 import { createWebHttp } from '@/kit/web/http'
 import { createWebImages } from '@/kit/web/images'
 import { watchNetwork } from '@/kit/web/network'
+import { createWebPainter } from '@/kit/web/painter'
 import { createWebPhone } from '@/kit/web/phone'
 import { createWebReloader, registerServiceWorker } from '@/kit/web/reloader'
 import { createWebStorage } from '@/kit/web/storage'
@@ -22,6 +23,7 @@ import type { PageSetup } from '@/page/context'
 import type { PageRecord } from '@/registry/pages'
 import Kefu from '@/components/kefu/kefu.vue'
 import App from './App.vue'
+import './styles/theme.css'
 import './styles/base.css'
 
 interface ScreenModule {
@@ -74,6 +76,11 @@ const kit = {
   images: createWebImages(),
   wechat: createSandboxWeChat(http, config.baseUrl, () => storedAccessToken(storage)),
   phone: createWebPhone(),
+  // Posters are laid out for the app column, which is narrower than a wide window.
+  painter: createWebPainter({
+    http,
+    columnWidth: () => document.querySelector('.app-window')?.clientWidth || Math.min(window.innerWidth, 480),
+  }),
 }
 
 // Only the production build has a worker; in `npm run dev` it would serve stale modules.

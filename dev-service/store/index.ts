@@ -3,6 +3,7 @@ import { seedAddresses } from './addresses'
 import { appraisals } from './appraisals'
 import { articleCategories, articles } from './articles'
 import { carouselImages } from './carousel'
+import { seedCoupons } from './coupons'
 import { brands, categories } from './categories'
 import { seedFavorites } from './favorites'
 import { seedFootprints } from './footprints'
@@ -59,6 +60,7 @@ export function createStore(options: StoreOptions = {}): Store {
     members: seedMembers(),
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
+    coupons: seedCoupons(),
   }
   if (options.demoOrders) seedDemoOrders(store)
   return store

@@ -685,7 +685,8 @@ export interface ShareRecord {
   pid: number | string
   pname: string
   pimg: string
-  price: number
+  /** The group price as shown after "￥". */
+  price: number | string
   ptnum: number
   /** Address of the group's QR-code picture. */
   QRcode: string

@@ -76,6 +76,7 @@ export function createAppCore<V>(options: {
     images: kit.images,
     wechat: kit.wechat,
     phone: kit.phone,
+    painter: kit.painter,
     system: kit.system,
     metrics,
     socket,

@@ -22,6 +22,8 @@ import { createFakePhone } from './fake-phone'
 import type { FakePhone } from './fake-phone'
 import { createFakeSocketServer } from './fake-socket'
 import type { FakeSocketServer } from './fake-socket'
+import { createFakePainter } from './fake-painter'
+import type { FakePainter } from './fake-painter'
 import type { SystemInfo } from '../system'
 
 export * from './fake-service'
@@ -29,6 +31,7 @@ export * from './fake-platform'
 export * from './fake-phone'
 export * from './fake-socket'
 export * from './fake-updater'
+export * from './fake-painter'
 
 export interface NavigationRecord {
   op: ChangeKind
@@ -45,6 +48,7 @@ export interface TestApp extends AppCore<null> {
   phone: FakePhone
   /** The other end of the message socket. */
   sockets: FakeSocketServer
+  painter: FakePainter
   system: ReturnType<typeof createFakeSystem>
   /** Every navigation call, in order. */
   navigation: NavigationRecord[]
@@ -79,13 +83,14 @@ export function createTestApp(
   const images = createFakeImages()
   const wechat = createFakeWeChat()
   const phone = createFakePhone()
+  const painter = createFakePainter(options.system?.windowWidth)
   const system = createFakeSystem(options.system)
   const sockets = createFakeSocketServer()
   const screens = new Map<string, PageSetup>()
   const navigation: NavigationRecord[] = []
 
   const core = createAppCore<null>({
-    kit: { http: service.http, storage, feedback, system, images, wechat, phone },
+    kit: { http: service.http, storage, feedback, system, images, wechat, phone, painter },
     config: TEST_CONFIG,
     loadScreen: async (record) => ({ setup: screens.get(record.path) ?? blankPage, view: null }),
     stack: {
@@ -111,6 +116,7 @@ export function createTestApp(
     wechat,
     phone,
     sockets,
+    painter,
     system,
     navigation,
     register(path, setup) {
