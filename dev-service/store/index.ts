@@ -15,6 +15,9 @@ import { smsCodeSetting } from './verify-codes'
 export type * from './types'
 export { demoUserToken, findUserByToken } from './users'
 
+/** What uploaded pictures may take together unless told otherwise. */
+export const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
+
 export interface StoreOptions {
   /** The app version the mall currently publishes; the client is built as "1.0.0". */
   appVersion?: string
@@ -24,6 +27,8 @@ export interface StoreOptions {
   demoOrders?: boolean
   /** `DEV_AUTO_SHIP_MS`: paid orders ship by themselves this long after payment; absent or null, never. */
   autoShipMs?: number | null
+  /** The bytes all uploaded pictures may take together. */
+  uploadBudgetBytes?: number
 }
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
@@ -33,6 +38,7 @@ export function createStore(options: StoreOptions = {}): Store {
       appVersion: options.appVersion ?? '1.0.0',
       smsCode: smsCodeSetting(options.smsCode),
       autoShipMs: options.autoShipMs ?? null,
+      uploadBudgetBytes: options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES,
     },
     carts: new Map(),
     addresses: seedAddresses(),

@@ -93,9 +93,13 @@ export interface CarouselRecord extends CarouselImage {
   art: BannerArt
 }
 
+/** An uploaded picture. */
 export interface StoredFile {
   data: Buffer
+  /** The type its leading bytes showed. */
   contentType: string
+  /** Who uploaded it. */
+  ownerId: number
 }
 
 export interface Payment {
@@ -148,7 +152,13 @@ export interface Store {
    * `smsCode`: the code every SMS carries, or null for a random one each time. `autoShipMs`: how long after
    * payment an order ships by itself, or null when orders wait in "待发货".
    */
-  settings: { appVersion: string; smsCode: string | null; autoShipMs: number | null }
+  settings: {
+    appVersion: string
+    smsCode: string | null
+    autoShipMs: number | null
+    /** All uploaded pictures together at most this many bytes; the oldest are dropped past it. */
+    uploadBudgetBytes: number
+  }
   /** Each user's cart, by user id. */
   carts: Map<number, CartLine[]>
   /** Every user's delivery addresses. */
