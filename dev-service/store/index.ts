@@ -59,6 +59,7 @@ export function createStore(options: StoreOptions = {}): Store {
     members: seedMembers(),
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
+    lastIds: new Map(),
   }
   if (options.demoOrders) seedDemoOrders(store)
   return store

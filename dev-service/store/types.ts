@@ -2,6 +2,7 @@ import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
 import type { FootprintLine } from './footprints'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
 import type { OrderRow } from './orders'
+import type { IdKind } from './serials'
 import type { VerifyCodes } from './verify-codes'
 
 /** Packaging drawn on a product's demo pictures. */
@@ -185,4 +186,6 @@ export interface Store {
   /** VIP quotas by city code. */
   cityQuotas: Map<string, CityQuota>
   vipOrders: VipOrderRow[]
+  /** The last id given to each kind of record; see `nextId`. */
+  lastIds: Map<IdKind, number>
 }
