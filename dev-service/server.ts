@@ -5,6 +5,7 @@ import { clientRoutes } from './client'
 import { handlers } from './handlers'
 import { pictureRoutes } from './images/route'
 import { mapiRoutes } from './mapi/route'
+import { videoRoutes } from './media/route'
 import { paymentRoutes } from './payments'
 import { createStore } from './store'
 import type { Store } from './store'
@@ -28,6 +29,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(mapiRoutes, { registry: handlers, store })
   await app.register(uploadRoutes, { store })
   await app.register(pictureRoutes, { store })
+  await app.register(videoRoutes, { store })
   await app.register(paymentRoutes, { store })
   await app.register(clientRoutes, { distDir: options.distDir ?? DEFAULT_DIST_DIR })
   await app.ready()
