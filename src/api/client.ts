@@ -14,6 +14,9 @@ import { encodeForm } from './form'
 import type { FormParams, ServiceReply } from './protocol'
 import { ERRNO_NOT_LOGGED_IN, ERRNO_OK } from './protocol'
 import type { UserInfo } from './records'
+import { lazySchemas } from './schemas'
+import type { SchemaSource } from './schemas'
+import { readReply } from './schemas/reply'
 import { uploadKey } from './upload-key'
 
 export const USER_INFO_KEY = 'userInfo'
@@ -59,6 +62,8 @@ export interface ServiceClientDeps {
   /** The version check; set once the app can offer updates. */
   versionCheck?: (client: ServiceClient) => void
   random?: () => number
+  /** Where successful replies find their schemas; the lazily loaded group modules unless told. */
+  replySchemas?: SchemaSource
 }
 
 function asUserInfo(value: unknown): UserInfo | null {
@@ -93,6 +98,7 @@ function uploadedAddress(body: string): string | null {
 
 export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const { config, http, storage, feedback, navigation } = deps
+  const replySchemas = deps.replySchemas ?? lazySchemas
   let cachedUser: UserInfo | null = null
   let loginPromptUp = false
 
@@ -134,6 +140,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const client: ServiceClient = {
     request(group, method, params, fail) {
       const body = encodeForm({ ...(params as FormParams | undefined), _gp: group, _mt: method })
+      // The reply's schema loads while the call is under way.
+      const schemas = replySchemas(group)
       return new Promise((resolve) => {
         const networkFailure = () => {
           // Whatever was waiting on this call (a loading indicator, a submit guard) must not hang.
@@ -153,7 +161,16 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
           .then((answer) => {
             const reply = answer.status === 200 ? parseReply(answer.body) : null
             if (!reply) return networkFailure()
-            if (reply.errno === ERRNO_OK) return resolve(reply as ServiceReply<never>)
+            if (reply.errno === ERRNO_OK) {
+              // Screens read the reply in the shape its schema gives it, whatever the service sent.
+              return readReply(
+                schemas,
+                { group, method },
+                reply,
+                (read) => resolve(read as ServiceReply<never>),
+                networkFailure,
+              )
+            }
             if (reply.errno === ERRNO_NOT_LOGGED_IN) {
               fail?.(reply)
               return raiseLoginPrompt()
