@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../server'
 import { createStore, demoUserToken } from '../store'
 import type { Store } from '../store'
-import { callApi } from '../test-helpers'
+import { addressForm, callApi, signInByPhone } from '../test-helpers'
 
 const OTHER_USERS = 2000
 const ROWS = 200_000
@@ -60,37 +60,13 @@ describe('new ids among many users', () => {
   })
 
   it('adds an address with a fresh id', async () => {
-    const reply = await callApi(
-      app,
-      {
-        _gp: 'address',
-        _mt: 'create',
-        name: '林晓雨',
-        phone: '13800138000',
-        province: '广东省',
-        city: '深圳市',
-        district: '南山区',
-        details: '科苑南路 1 号',
-        defaultAddress: '0',
-        defaultFlag: 'false',
-      },
-      demoUserToken(store),
-    )
+    const reply = await callApi(app, { _gp: 'address', _mt: 'create', ...addressForm }, demoUserToken(store))
     expect(reply.errno).toBe(200)
     expect(store.addresses.at(-1)).toMatchObject({ id: 100 + ROWS, userId: 1001 })
   })
 
   it('opens an account with a fresh id', async () => {
-    const phone = '13912345678'
-    await callApi(app, { _gp: 'user', _mt: 'sendVerifyCode', phone })
-    const reply = await callApi(app, {
-      _gp: 'user',
-      _mt: 'appSyncUserInfo',
-      phone,
-      loginType: '2',
-      verifyCode: '888888',
-      wXUserInfo: '{}',
-    })
+    const reply = await signInByPhone(app, '13912345678', {})
     expect(reply).toMatchObject({ errno: 200, data: { id: 2000 + ROWS } })
   })
 })
