@@ -1,3 +1,4 @@
+import type { CouponBook } from './coupons'
 import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
 import type { FootprintLine } from './footprints'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
@@ -188,4 +189,6 @@ export interface Store {
   vipOrders: VipOrderRow[]
   /** The last id given to each kind of record; see `nextId`. */
   lastIds: Map<IdKind, number>
+  /** Coupon templates and the coupons each user holds. */
+  coupons: CouponBook
 }
