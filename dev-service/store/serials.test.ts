@@ -65,6 +65,22 @@ describe('new ids among many users', () => {
     expect(store.addresses.at(-1)).toMatchObject({ id: 100 + ROWS, userId: 1001 })
   })
 
+  it('gives a taken coupon a fresh id, whatever other shoppers hold', async () => {
+    const template = store.coupons.templates.find((candidate) => candidate.id === 1)
+    if (!template) throw new Error('the demo coupon 1 is missing')
+    template.total = ROWS * 2
+    for (let i = 0; i < ROWS; i += 1) {
+      store.coupons.held.push({ id: 100 + i, userId: 5000, templateId: 1, takenAt: 0 })
+    }
+    const reply = await callApi(
+      app,
+      { _gp: 'coupon', _mt: 'obtainCoupon', couponId: '1' },
+      demoUserToken(store),
+    )
+    expect(reply.errno).toBe(200)
+    expect(store.coupons.held.at(-1)).toMatchObject({ id: 100 + ROWS, userId: 1001 })
+  })
+
   it('opens an account with a fresh id', async () => {
     const reply = await signInByPhone(app, '13912345678', {})
     expect(reply).toMatchObject({ errno: 200, data: { id: 2000 + ROWS } })

@@ -1,7 +1,7 @@
 import type { Store } from './types'
 
 /** The kinds of record that take new ids from a counter of the store. */
-export type IdKind = 'user' | 'address' | 'cartLine' | 'order' | 'orderLine' | 'appraisal'
+export type IdKind = 'user' | 'address' | 'cartLine' | 'order' | 'orderLine' | 'appraisal' | 'heldCoupon'
 
 const highest = (ids: Iterable<number>, floor = 0): number => {
   let last = floor
@@ -30,6 +30,7 @@ const LAST_ID: Readonly<Record<IdKind, (store: Store) => number>> = {
   order: (store) => highest(store.orders.map((row) => row.id)),
   orderLine: (store) => highest(orderLineIds(store)),
   appraisal: (store) => highest(store.appraisals.map((row) => row.id)),
+  heldCoupon: (store) => highest(store.coupons.held.map((held) => held.id)),
 }
 
 /**
