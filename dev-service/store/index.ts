@@ -22,6 +22,9 @@ export const BUILT_APP_VERSION = (
 export type * from './types'
 export { demoUserToken, findUserByToken } from './users'
 
+/** What uploaded pictures may take together unless told otherwise. */
+export const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
+
 export interface StoreOptions {
   /** `DEV_APP_VERSION`: the app version the mall publishes; the built client's version when absent. */
   appVersion?: string
@@ -31,6 +34,8 @@ export interface StoreOptions {
   demoOrders?: boolean
   /** `DEV_AUTO_SHIP_MS`: paid orders ship by themselves this long after payment; absent or null, never. */
   autoShipMs?: number | null
+  /** The bytes all uploaded pictures may take together. */
+  uploadBudgetBytes?: number
 }
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
@@ -40,6 +45,7 @@ export function createStore(options: StoreOptions = {}): Store {
       appVersion: options.appVersion ?? BUILT_APP_VERSION,
       smsCode: smsCodeSetting(options.smsCode),
       autoShipMs: options.autoShipMs ?? null,
+      uploadBudgetBytes: options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES,
     },
     carts: new Map(),
     addresses: seedAddresses(),
@@ -60,6 +66,7 @@ export function createStore(options: StoreOptions = {}): Store {
     members: seedMembers(),
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
+    lastIds: new Map(),
     coupons: seedCoupons(),
   }
   if (options.demoOrders) seedDemoOrders(store)
