@@ -1,5 +1,5 @@
 import { OrderStatusFilter, OrderType, TakeWay } from '../../src/api/records'
-import type { Page } from '../../src/api/records'
+import type { Page, WxPrepay } from '../../src/api/records'
 import { roundMoney } from '../../src/utils/money'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
@@ -28,12 +28,12 @@ const ORDER_TYPES: readonly number[] = Object.values(OrderType)
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-function requestRecord(value: unknown): Record<string, unknown> {
+export function requestRecord(value: unknown): Record<string, unknown> {
   if (!isRecord(value)) throw badParam('订单信息有误')
   return value
 }
 
-function pieces(value: unknown): number {
+export function pieces(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) throw badParam('商品数量有误')
   return value
 }
@@ -43,7 +43,7 @@ function yuan(value: unknown, errmsg: string): number {
   return value
 }
 
-function requireAddress(store: Store, user: User, addressId: unknown): AddressRow {
+export function requireAddress(store: Store, user: User, addressId: unknown): AddressRow {
   if (addressId === undefined || addressId === null || addressId === '') throw badParam('请选择收货地址')
   // Someone else's address reads as missing, so ids cannot be probed.
   const address = store.addresses.find((row) => row.id === Number(addressId) && row.userId === user.id)
@@ -57,7 +57,7 @@ function requireProduct(store: Store, id: unknown): Product {
   return product
 }
 
-function remarkOf(value: unknown): string {
+export function remarkOf(value: unknown): string {
   const remark = typeof value === 'string' ? value.trim() : ''
   if (remark.length > MAX_REMARK_LENGTH) throw badParam(`备注不能超过 ${MAX_REMARK_LENGTH} 字`)
   return remark
@@ -113,14 +113,14 @@ function wantedGoods(store: Store, user: User, takeWay: 'buy' | 'cart', list: un
 }
 
 /** One of the caller's orders by number; someone else's reads as missing, so numbers cannot be probed. */
-function ownOrder(store: Store, user: User, orderNo: string): OrderRow {
+export function ownOrder(store: Store, user: User, orderNo: string): OrderRow {
   const sn = orderNo.trim()
   const row = store.orders.find((candidate) => candidate.sn === sn && candidate.userId === user.id)
   if (!row) throw new DevError(404, '订单不存在')
   return row
 }
 
-function pageOf<T>(all: T[], pageNo: number, pageSize: number): Page<T> {
+export function pageOf<T>(all: T[], pageNo: number, pageSize: number): Page<T> {
   if (pageNo < 1) throw badParam('页码必须从 1 开始')
   const start = (pageNo - 1) * pageSize
   return {
@@ -139,6 +139,23 @@ const lineOf = (product: Product, num: number, price: number): NewOrder['lines']
   num,
   integral: 0,
 })
+
+/** Prepares the WeChat payment of an unpaid order for its own amount. */
+export function prepareOrderPayment(store: Store, row: OrderRow): WxPrepay {
+  if (row.status === ORDER_STATE.cancelled.status) throw new DevError(409, '订单已取消')
+  if (row.status !== ORDER_STATE.unpaid.status) throw new DevError(409, '订单已支付')
+  // One payment per order, as WeChat answers the same prepay id for the same order: it is paid once.
+  if (row.prepared && store.payments.get(row.prepared.prepayId)?.paid === false) return row.prepared
+  row.prepared = preparePayment(store, {
+    amount: row.totalAmount,
+    description: `Velumo 订单 ${row.sn}`,
+    onPaid: () => {
+      markPaid(row)
+      shipInTime(store, row)
+    },
+  })
+  return row.prepared
+}
 
 /** Taking, paying and following orders of goods and group-buy joins. */
 export const order = defineHandlers('order', {
@@ -219,19 +236,7 @@ export const order = defineHandlers('order', {
     auth: true,
     run: (p, { store, user }) => {
       const row = ownOrder(store, user, p.str('orderNo'))
-      if (row.status === ORDER_STATE.cancelled.status) throw new DevError(409, '订单已取消')
-      if (row.status !== ORDER_STATE.unpaid.status) throw new DevError(409, '订单已支付')
-      // One payment per order, as WeChat answers the same prepay id for the same order: it is paid once.
-      if (row.prepared && store.payments.get(row.prepared.prepayId)?.paid === false) return row.prepared
-      row.prepared = preparePayment(store, {
-        amount: row.totalAmount,
-        description: `Velumo 订单 ${row.sn}`,
-        onPaid: () => {
-          markPaid(row)
-          shipInTime(store, row)
-        },
-      })
-      return row.prepared
+      return prepareOrderPayment(store, row)
     },
   },
 

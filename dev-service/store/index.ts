@@ -7,6 +7,9 @@ import { seedFavorites } from './favorites'
 import { seedFootprints } from './footprints'
 import { seedCityQuotas, seedMembers } from './members'
 import { seedDemoOrders } from './order-seed'
+import { seedExchangeItems } from './exchange'
+import { cryptoRandom, seedLottery } from './lottery'
+import { seedPointsLedger } from './points'
 import { products } from './products'
 import type { Store } from './types'
 import { users } from './users'
@@ -24,6 +27,8 @@ export interface StoreOptions {
   demoOrders?: boolean
   /** `DEV_AUTO_SHIP_MS`: paid orders ship by themselves this long after payment; absent or null, never. */
   autoShipMs?: number | null
+  /** The lottery's random source, a number in [0, 1); crypto unless a test pins it. */
+  lotteryRandom?: () => number
 }
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
@@ -53,7 +58,12 @@ export function createStore(options: StoreOptions = {}): Store {
     members: seedMembers(),
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
+    points: { movements: [], signDays: new Map() },
+    exchangeItems: seedExchangeItems(),
+    lottery: { items: [], records: [], random: cryptoRandom },
   }
+  seedPointsLedger(store)
+  seedLottery(store, options.lotteryRandom ?? cryptoRandom)
   if (options.demoOrders) seedDemoOrders(store)
   return store
 }

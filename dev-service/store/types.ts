@@ -1,7 +1,10 @@
 import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
 import type { FootprintLine } from './footprints'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
+import type { ExchangeRow } from './exchange'
+import type { LotteryStore } from './lottery'
 import type { OrderRow } from './orders'
+import type { PointsLedger } from './points'
 import type { VerifyCodes } from './verify-codes'
 
 /** Packaging drawn on a product's demo pictures. */
@@ -173,4 +176,10 @@ export interface Store {
   /** VIP quotas by city code. */
   cityQuotas: Map<string, CityQuota>
   vipOrders: VipOrderRow[]
+  /** Every member's points movements and signed days; balances live on the member rows. */
+  points: PointsLedger
+  /** The points mall's goods. */
+  exchangeItems: ExchangeRow[]
+  /** The points lottery's draws and the places bought. */
+  lottery: LotteryStore
 }
