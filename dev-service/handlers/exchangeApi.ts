@@ -1,23 +1,17 @@
 import { OrderType, TakeWay } from '../../src/api/records'
 import type { ExchangeItem } from '../../src/api/records'
 import { roundMoney } from '../../src/utils/money'
+import { digitId } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { Store } from '../store'
 import { exchangeRecord, findExchangeItem, productOfExchange } from '../store/exchange'
 import type { ExchangeRow } from '../store/exchange'
-import { createOrder, markPaid, shipInTime } from '../store/orders'
+import { ORDER_STATE, createOrder, markPaid, shipInTime } from '../store/orders'
 import { movePoints } from '../store/points'
 import { appraisalPage } from './appraise'
-import {
-  ownOrder,
-  pageOf,
-  pieces,
-  prepareOrderPayment,
-  remarkOf,
-  requestRecord,
-  requireAddress,
-} from './order'
+import { preparePayment } from '../payments'
+import { channelOf, ownOrder, pageOf, pieces, remarkOf, requestRecord, requireAddress } from './order'
 
 const MAX_PAGE_SIZE = 50
 const FIRST_APPRAISAL_PAGE_SIZE = 10
@@ -68,7 +62,7 @@ export const exchangeApi = defineHandlers('exchangeApi', {
     auth: true,
     run: (p, { store, user }) => {
       const request = requestRecord(p.json('orderRequest'))
-      const channel = p.str('channel')
+      const channel = channelOf(p)
       if (request.takeWay !== TakeWay.exchange) throw badParam('兑换方式有误')
       const item = requireItem(store, request.skuId)
       const amount = pieces(request.amount)
@@ -126,7 +120,20 @@ export const exchangeApi = defineHandlers('exchangeApi', {
       const row = ownOrder(store, user, p.str('orderNo'))
       if (row.orderType !== OrderType.exchange) throw new DevError(404, '订单不存在')
       if (row.totalAmount <= 0) throw new DevError(409, '该订单无需支付')
-      return prepareOrderPayment(store, row)
+      if (row.status === ORDER_STATE.cancelled.status) throw new DevError(409, '订单已取消')
+      if (row.status !== ORDER_STATE.unpaid.status) throw new DevError(409, '订单已支付')
+      // The order's own cash part, whatever the payment screen's route said; one payment per order.
+      if (row.prepared && store.payments.get(row.prepared.prepayId)?.paid === false) return row.prepared
+      row.prepared = preparePayment(store, {
+        userId: user.id,
+        amount: row.totalAmount,
+        description: `Velumo 兑换订单 ${row.sn}`,
+        onPaid: () => {
+          markPaid(row)
+          shipInTime(store, row)
+        },
+      })
+      return row.prepared
     },
   },
 })

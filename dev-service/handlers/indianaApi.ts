@@ -16,7 +16,7 @@ import {
 import type { LotteryRecordRow, LotteryRow } from '../store/lottery'
 import { PRIZE_ORDER_TYPE, createOrder, markPaid, shipInTime } from '../store/orders'
 import { balanceOf, movePoints } from '../store/points'
-import { pageOf, remarkOf, requireAddress } from './order'
+import { channelOf, pageOf, remarkOf, requireAddress } from './order'
 
 const MAX_PAGE_SIZE = 50
 const RECORD_PAGE_SIZE = 10
@@ -168,7 +168,7 @@ export const indianaApi = defineHandlers('indianaApi', {
       settleLottery(store)
       const row = requireDraw(store, p.int('id'))
       const num = p.int('num')
-      p.str('channel')
+      channelOf(p)
       if (num < 1) throw badParam('参与次数有误')
       const phase = phaseOf(row)
       if (phase === 'coming') throw new DevError(409, '该期夺宝尚未开始')
