@@ -17,8 +17,7 @@ const MAX_PAGE_SIZE = 50
 const FIRST_APPRAISAL_PAGE_SIZE = 10
 
 function requireItem(store: Store, id: unknown): ExchangeRow {
-  const item =
-    typeof id === 'number' || typeof id === 'string' ? findExchangeItem(store, Number(id)) : undefined
+  const item = findExchangeItem(store, digitId(id, '兑换商品'))
   if (!item) throw new DevError(404, '兑换商品不存在或已下架')
   return item
 }

@@ -128,6 +128,9 @@ describe('points in Chromium', () => {
       .toContain('待发货')
     const prizeOrders = store.orders.filter((row) => row.orderType === 1)
     expect(prizeOrders).toHaveLength(1)
-    expect(prizeOrders[0]).toMatchObject({ leavingMessage: '工作日送达', shipping: { receiverName: '林晓雨' } })
+    expect(prizeOrders[0]).toMatchObject({
+      leavingMessage: '工作日送达',
+      shipping: { receiverName: '林晓雨' },
+    })
   })
 })
