@@ -83,7 +83,7 @@ describe('points in Chromium', () => {
     await expect.poll(route).toBe('pages/pay/success_exchange')
     await topFrame().getByRole('button', { name: '查看订单' }).click()
     await expect.poll(route).toBe('pages/order/listExchange')
-    await expect.poll(() => topFrame().locator('.exchange-row').first().textContent()).toContain('待发货')
+    await expect.poll(() => topFrame().locator('.record-card').first().textContent()).toContain('待发货')
     await journey.screenshot('points-exchange-orders')
     expect(store.orders.find((row) => row.orderType === 2)).toMatchObject({
       orderStatus: '待发货',
@@ -111,7 +111,7 @@ describe('points in Chromium', () => {
 
     await page.goto(origin + '/#/pages/order/listIndiana?state=-1')
     const mine = topFrame()
-    const prize = mine.locator('.prize-row', { hasText: '澜蔻水光焕亮精华液' })
+    const prize = mine.locator('.record-card', { hasText: '澜蔻水光焕亮精华液' })
     await expect.poll(() => prize.textContent()).toContain('待领取')
     await journey.screenshot('points-my-lottery')
     await prize.getByRole('button', { name: '立即领取' }).click()
@@ -124,7 +124,7 @@ describe('points in Chromium', () => {
     await expect.poll(() => toast().textContent()).toContain('领取成功')
     await expect.poll(route).toBe('pages/order/listIndiana')
     await expect
-      .poll(() => topFrame().locator('.prize-row', { hasText: '澜蔻水光焕亮精华液' }).textContent())
+      .poll(() => topFrame().locator('.record-card', { hasText: '澜蔻水光焕亮精华液' }).textContent())
       .toContain('待发货')
     const prizeOrders = store.orders.filter((row) => row.orderType === 1)
     expect(prizeOrders).toHaveLength(1)
