@@ -3,6 +3,7 @@
  * and every movement that made it. Sign-ins, exchanges and lottery entries all move points through here,
  * so every screen reads one figure.
  */
+import { dayText as dayOf, yearMonthOf, yearMonthText } from '../../src/utils/month'
 import { DevError } from '../mapi/errors'
 import { memberOf } from './members'
 import type { Store } from './types'
@@ -31,16 +32,12 @@ export const STREAK_DAYS = 7
 export const STREAK_BONUS = 50
 
 const DAY_MS = 86_400_000
-const two = (n: number) => String(n).padStart(2, '0')
 
-/** Local "YYYY-MM-DD" of a time. */
-export const dayText = (time: number): string => {
-  const d = new Date(time)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
+/** Local "YYYY-MM-DD" of a time in ms. */
+export const dayText = (time: number): string => dayOf(new Date(time))
 
-/** Local "YYYY-MM" of a time. */
-export const monthText = (time: number): string => dayText(time).slice(0, 7)
+/** Local "YYYY-MM" of a time in ms. */
+export const monthText = (time: number): string => yearMonthText(yearMonthOf(new Date(time)))
 
 export const balanceOf = (store: Store, userId: number): number => memberOf(store, userId).integral
 
