@@ -1,3 +1,4 @@
+import type { CouponBook } from './coupons'
 import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
 import type { FootprintLine } from './footprints'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
@@ -184,4 +185,6 @@ export interface Store {
   exchangeItems: ExchangeRow[]
   /** The points lottery's draws and the places bought. */
   lottery: LotteryStore
+  /** Coupon templates and the coupons each user holds. */
+  coupons: CouponBook
 }
