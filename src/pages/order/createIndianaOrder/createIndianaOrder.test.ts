@@ -23,9 +23,16 @@ function claimApp(address: unknown = home) {
   app.service.reply('indianaApi.getDataById', {
     id: 4,
     productName: '澜蔻胶原弹润面霜 50g',
+    productImage: '/p.svg',
     name: '正装 50g',
     image: '/p.svg',
+    images: '',
     point: 40,
+    xPoint: 0,
+    memberTotal: 3,
+    end_date: 1_766_000_000_000,
+    status: 1,
+    content: '',
   })
   app.service.reply('address.getDefAddress', address)
   app.service.reply('indianaApi.accept', null)

@@ -7,12 +7,19 @@ import setup from './exchange'
 
 type Page = PageOf<typeof setup>
 
-const item = (id: number): Partial<ExchangeItem> => ({
+const item = (id: number): ExchangeItem => ({
   id,
   name: `好物 ${id}`,
+  image: '',
+  images: '',
   point: 100,
   price: 0,
-  image: '',
+  yPrice: 129,
+  quantity: 10,
+  shortInfo: '',
+  content: '',
+  brandName: '初语',
+  productId: id,
 })
 
 function mallApp(total: number, signedIn = true) {
@@ -76,6 +83,22 @@ describe('the points mall', () => {
     expect(page.state.productlist.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     vi.advanceTimersByTime(1000)
     expect(app.top()!.window.refreshing).toBe(false)
+  })
+
+  it('drops a page that a pull-down refresh has overtaken', async () => {
+    vi.useFakeTimers()
+    const app = mallApp(15)
+    app.service.hold('exchangeApi.getDataByPage')
+    const page = await app.openPage<Page>('/pages/product/exchange')
+    app.stack.pullDownRefresh(app.top()!)
+    await flush()
+    // The refresh answers first; the first showing's page comes in late and must not land twice.
+    app.service.held[1]!.release()
+    await flush()
+    app.service.held[0]!.release()
+    await flush()
+    expect(page.state.productlist.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(page.state).toMatchObject({ pageNo: 2, loadingType: 'more' })
   })
 
   it('opens the detail, the points account and the exchange orders', async () => {

@@ -51,10 +51,11 @@ describe('the welfare tab', () => {
 
   it('opens the page a picture names, and nothing for an empty one', async () => {
     const { app, page } = await openTab([picture('/pages/product/jifenduobao'), picture('')])
+    const before = app.navigation.length
     page.openActivity(page.state.activity[1]!)
+    expect(app.navigation).toHaveLength(before)
     page.openActivity(page.state.activity[0]!)
-    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/product/jifenduobao' })
-    expect(app.navigation.filter((n) => n.url === '')).toEqual([])
+    expect(app.navigation.slice(before)).toEqual([{ op: 'open', url: '/pages/product/jifenduobao' }])
   })
 
   it('shows no cards for an empty reply, and reloads on pull-down with the indicator stopped after a second', async () => {
