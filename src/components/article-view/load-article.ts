@@ -12,5 +12,5 @@ export async function loadArticle(ctx: Pick<PageContext, 'api' | 'feedback'>, id
     ctx.api.msg(reply.errmsg)
   })
   ctx.feedback.hideLoading()
-  return { ...data, content: await prepareRichText(data.content) }
+  return { ...data, content: prepareRichText(data.content) }
 }

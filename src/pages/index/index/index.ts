@@ -1,18 +1,25 @@
 /** The home tab: header pictures, three shelves with their section jumps, the pop-up and falling pictures. */
 import { reactive } from 'vue'
+import type { ServiceReply } from '@/api/protocol'
 import type { CarouselImage, CarouselTypeCode } from '@/api/records'
 import { CarouselType } from '@/api/records'
 import { toastRefusal } from '@/api/client'
 import { captureReferral } from '@/app/referral'
 import type { Query } from '@/kit/navigation/route-url'
+import { LOAD_FAILED_MESSAGE } from '@/components/load-failed/load-failed'
 import { definePage } from '@/page/context'
+import { capped } from '@/utils/capped'
 
+/** The lists the layout is made of, top to bottom. */
 export type ShelfField = 'carouselList' | 'cate1' | 'cate2' | 'cate3'
 export type SectionIndex = 1 | 2 | 3
 
 /** Ascending by `order`; records with equal `order` keep the order the service sent them in. */
 export const byOrder = (list: readonly CarouselImage[]): CarouselImage[] =>
   [...list].sort((a, b) => a.order - b.order)
+
+/** A shelf draws every picture: the first ones by `order`, up to the cap. */
+const shelf = (list: readonly CarouselImage[]) => capped(byOrder(list))
 
 /** The element of section navigator k, as the template marks it. */
 export const sectionSelector = (k: SectionIndex) => `.home-nav--${k}`
@@ -28,38 +35,75 @@ export default definePage((ctx) => {
     scrollTop: 0,
     /** Lists the service has answered (or refused): the layout below a list waits for it, so nothing jumps. */
     settled: { carouselList: false, cate1: false, cate2: false, cate3: false } as Record<ShelfField, boolean>,
+    /** Why a part of the tab could not be loaded; empty once everything asked has arrived. */
+    failed: '',
   })
 
-  function loadShelf(type: CarouselTypeCode, field: ShelfField) {
+  /** Several pictures lists fail together when the network is down: one message says so. */
+  function failed(reply: ServiceReply) {
+    if (!state.failed) toastRefusal(ctx.api, reply)
+    state.failed = reply.errmsg || LOAD_FAILED_MESSAGE
+  }
+
+  /** The five pictures lists of the tab, each with what its reply fills. */
+  const parts: readonly [type: CarouselTypeCode, fill: (data: CarouselImage[]) => void][] = [
+    [CarouselType.homeHeader, (data) => (state.carouselList = shelf(data))],
+    [CarouselType.homePopup, (data) => (state.modalImg = data[0]?.pic ?? '')],
+    [CarouselType.homeShelf1, (data) => (state.cate1 = shelf(data))],
+    [CarouselType.homeShelf2, (data) => (state.cate2 = shelf(data))],
+    [CarouselType.homeShelf3, (data) => (state.cate3 = shelf(data))],
+  ]
+  /** Which list of the layout each call answers (the pop-up is not part of it). */
+  const layoutField: Partial<Record<CarouselTypeCode, ShelfField>> = {
+    [CarouselType.homeHeader]: 'carouselList',
+    [CarouselType.homeShelf1]: 'cate1',
+    [CarouselType.homeShelf2]: 'cate2',
+    [CarouselType.homeShelf3]: 'cate3',
+  }
+  function settle(type: CarouselTypeCode) {
+    const field = layoutField[type]
+    if (field) state.settled[field] = true
+  }
+
+  /** The lists whose last call failed: a new try asks only these again (the pop-up shows once). */
+  const missing = new Set<CarouselTypeCode>()
+
+  function loadPart([type, fill]: (typeof parts)[number]) {
+    missing.delete(type)
     void ctx.api
       .request('carouselImage', 'getCarouselImageList', { type }, (reply) => {
-        state.settled[field] = true
-        toastRefusal(ctx.api, reply)
+        missing.add(type)
+        settle(type)
+        failed(reply)
       })
       .then(({ data }) => {
-        state[field] = byOrder(data)
-        state.settled[field] = true
+        fill(data)
+        settle(type)
       })
   }
 
   function loadData() {
+    state.failed = ''
     ctx.feedback.showLoading('正在加载')
-    loadShelf(CarouselType.homeHeader, 'carouselList')
-    void ctx.api
-      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.homePopup })
-      .then(({ data }) => {
-        state.modalImg = data[0]?.pic ?? ''
-      })
-    loadShelf(CarouselType.homeShelf1, 'cate1')
-    loadShelf(CarouselType.homeShelf2, 'cate2')
-    loadShelf(CarouselType.homeShelf3, 'cate3')
+    parts.forEach(loadPart)
     // The pictures fill in as they arrive; nothing waits for them.
     ctx.feedback.hideLoading()
+  }
+
+  /** Asks again for the lists that failed. */
+  function retry() {
+    state.failed = ''
+    parts.filter(([type]) => missing.has(type)).forEach(loadPart)
   }
 
   function onLoad(query: Query) {
     if (query.scene) captureReferral(query.scene, ctx.storage)
     loadData()
+  }
+
+  /** A tab lives for the whole run: one that failed tries again each time it comes back into view. */
+  function onShow() {
+    if (state.failed) retry()
   }
 
   function onPageScroll({ scrollTop }: { scrollTop: number }) {
@@ -84,5 +128,5 @@ export default definePage((ctx) => {
     return settledAbove === -1 ? 3 : Math.min(3, settledAbove)
   }
 
-  return { state, onLoad, sectionsShown, onPageScroll, loadData, navTo, jumpTo }
+  return { state, onLoad, onShow, onPageScroll, loadData, retry, sectionsShown, navTo, jumpTo }
 })

@@ -8,7 +8,8 @@ import type { SpecClass } from '@/components/purchase-panel/purchase-panel'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
-import { prepareRichText } from '@/utils/rich-text'
+import { slideList } from '@/utils/picture'
+import { prepareRichTextLater } from '@/utils/rich-text-later'
 
 /** The product as the screen holds it: empty until the service answers, with the slide list added. */
 export type DetailGoods = Partial<Omit<Product, 'appraisePage'>> & {
@@ -25,9 +26,6 @@ export interface VideoController {
 export const DEFAULT_PEISONG = '正常到货时间3到7天'
 export const NO_SKU_MESSAGE = '无对应商品信息'
 
-const slidePictures = (images: Product['images'] | undefined): string[] =>
-  typeof images === 'string' ? images.split(',').filter((address) => address !== '') : (images ?? [])
-
 export default definePage((ctx) => {
   const state = reactive({
     skuId: 0 as number | string,
@@ -40,6 +38,8 @@ export default definePage((ctx) => {
     currentDtab: 1 as 1 | 2,
     videoPause: true,
     fullScreen: false,
+    /** Why the product could not be shown; empty while it is (or may still be). */
+    failed: '',
   })
 
   /** Display rules the template reads; prices are the same for every member. */
@@ -60,6 +60,8 @@ export default definePage((ctx) => {
       .request('product', 'getProduct', { productId: state.skuId }, (reply) => {
         ctx.api.msg(reply.errmsg)
         ctx.feedback.hideLoading()
+        // Nothing to buy: the screen says so and offers the way back instead of its buttons.
+        state.failed = reply.errmsg || NO_SKU_MESSAGE
       })
       .then(({ data }) => {
         state.goods = {
@@ -67,19 +69,21 @@ export default definePage((ctx) => {
           // The description is below the slides: it is drawn once the sanitiser has arrived.
           content: data.content ? '' : data.content,
           appraisePage: data.appraisePage ?? { total: 0 },
-          imgList: slidePictures(data.images),
+          imgList: slideList(data.images),
         }
         state.peisong = data.peisong ?? DEFAULT_PEISONG
         state.skuList = data.skuList
         ctx.feedback.hideLoading()
         if (data.content)
-          void prepareRichText(data.content).then((content) => {
+          void prepareRichTextLater(data.content).then((content) => {
             state.goods.content = content
           })
       })
   }
 
   function onShow() {
+    // Signed out the count means nothing, and asking would raise the login prompt on every product.
+    if (!ctx.session.hasLogin) return
     void ctx.api.request('cart', 'countCart').then(({ data }) => {
       state.cartNum = data
     })
@@ -121,7 +125,7 @@ export default definePage((ctx) => {
   }
 
   function addCart() {
-    if (!state.skuId || state.skuId === '0') {
+    if (!state.skuId || state.skuId === '0' || state.failed) {
       state.specClass = 'none'
       toggleSpec()
       return
@@ -185,6 +189,7 @@ export default definePage((ctx) => {
     onVideoPause,
     onFullScreenChange,
     onSlideChange,
+    goBack: () => ctx.nav.back(),
     goHome: () => ctx.nav.switchTab('/pages/index/index'),
     goCart: () => ctx.nav.switchTab('/pages/cart/cart'),
   }
