@@ -165,7 +165,8 @@ export interface TabBarItem {
 
 export const TAB_BAR = {
   color: '#5c5c5c',
-  selectedColor: '#ff87c4',
+  // The theme's brand colour: the design's candy pink (#ff87c4) is too light to read as text on white.
+  selectedColor: 'var(--brand)',
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   iconWidth: 20,

@@ -7,3 +7,10 @@ export const GLYPH_PICTURES: Record<GlyphCode, string> = {
   [Glyph.message]: 'static/glyph-e744.svg',
   [Glyph.settings]: 'static/glyph-e60f.svg',
 }
+
+/** What each title-bar glyph button does, as a screen reader says it. */
+export const GLYPH_NAMES: Record<GlyphCode, string> = {
+  [Glyph.category]: '分类',
+  [Glyph.message]: '消息',
+  [Glyph.settings]: '设置',
+}

@@ -5,10 +5,19 @@ import { prepareRichText } from './rich-text'
 
 describe('prepareRichText', () => {
   it.each([
-    ['marks a picture', '<p><img src="a.jpg"></p>', '<p><img src="a.jpg" class="d-img"></p>'],
-    ['marks a picture written in capitals', '<IMG SRC="a.jpg">', '<img src="a.jpg" class="d-img">'],
-    ['merges with an existing class', '<img class="pic" src="a.jpg">', '<img class="pic d-img" src="a.jpg">'],
-    ['drops an event handler', '<img src="x" onerror="alert(1)">', '<img src="x" class="d-img">'],
+    ['marks a picture', '<p><img src="a.jpg"></p>', '<p><img src="a.jpg" class="d-img" alt=""></p>'],
+    ['marks a picture written in capitals', '<IMG SRC="a.jpg">', '<img src="a.jpg" class="d-img" alt="">'],
+    [
+      'merges with an existing class',
+      '<img class="pic" src="a.jpg">',
+      '<img class="pic d-img" src="a.jpg" alt="">',
+    ],
+    [
+      'keeps the text the mall gave a picture',
+      '<img src="a.jpg" alt="面霜">',
+      '<img src="a.jpg" alt="面霜" class="d-img">',
+    ],
+    ['drops an event handler', '<img src="x" onerror="alert(1)">', '<img src="x" class="d-img" alt="">'],
     ['drops a javascript: link', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
     ['drops a script', '<script>alert(1)</script><p>hi</p>', '<p>hi</p>'],
     [
@@ -47,7 +56,7 @@ describe('prepareRichText', () => {
     [
       'drops a picture address that is not a web address',
       '<img src="data:image/svg+xml,<svg/>"><img src="/demo-img/a.svg" srcset="javascript:x 1x">',
-      '<img class="d-img"><img src="/demo-img/a.svg" class="d-img">',
+      '<img class="d-img" alt=""><img src="/demo-img/a.svg" class="d-img" alt="">',
     ],
     [
       'drops a colour value that calls out',

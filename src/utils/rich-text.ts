@@ -72,6 +72,8 @@ function getPurifier(): Purifier {
         if (src !== null && !webAddress(src)) node.removeAttribute('src')
         // "d-img" makes description pictures take the full width.
         node.classList.add('d-img')
+        // A picture the mall gave no text stays out of what a screen reader reads.
+        if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
       }
     })
   }

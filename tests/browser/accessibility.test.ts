@@ -68,7 +68,7 @@ describe('accessibility of the main screens in Chromium', () => {
     await atRest('pages/product/detail', '.detail__name')
     await topFrame().getByRole('button', { name: '立即购买' }).click()
     await topFrame().locator('.purchase-panel').getByRole('button', { name: '完成' }).click()
-    await atRest('pages/order/createOrder', '.order-create__name')
+    await atRest('pages/order/createOrder', '.address-block__name')
     await checkScreen('order-create')
   })
 })

@@ -29,7 +29,7 @@ describe('article detail', () => {
       '/demo-img/article-301-2.svg?x-oss-process=style/600px',
     ])
     expect(detail.state.content).toBe(
-      '<p>新品<img src="/demo-img/article-301-3.svg" class="d-img"></p><a>领取</a>',
+      '<p>新品<img src="/demo-img/article-301-3.svg" class="d-img" alt=""></p><a>领取</a>',
     )
   })
 

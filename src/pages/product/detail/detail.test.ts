@@ -81,7 +81,9 @@ describe('product detail loading', () => {
     expect(app.feedback.loadingLog).toEqual(['show:正在加载', 'hide'])
     expect(page.state.skuId).toBe('3')
     expect(page.state.goods.imgList).toEqual(['/demo-img/product-3-1.svg', '/demo-img/product-3-2.svg'])
-    expect(page.state.goods.content).toBe('<p>补水</p><img src="/demo-img/desc-3-1.svg" class="d-img">')
+    expect(page.state.goods.content).toBe(
+      '<p>补水</p><img src="/demo-img/desc-3-1.svg" class="d-img" alt="">',
+    )
     expect(page.state.peisong).toBe('付款后48小时内发货')
     expect(page.state.skuList).toEqual({ id: 3, price: 129, linePrice: 189 })
   })

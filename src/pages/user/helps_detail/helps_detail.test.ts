@@ -35,7 +35,7 @@ describe('help detail', () => {
     expect(detail.state).toEqual({
       title: '隐私政策',
       contentAbstract: '我们如何保护您的信息。',
-      content: '<h4>一、收集</h4><p>说明<img src="/demo-img/a.svg" class="d-img"></p>',
+      content: '<h4>一、收集</h4><p>说明<img src="/demo-img/a.svg" class="d-img" alt=""></p>',
     })
     expect(app.feedback.loading).toBeNull()
   })
