@@ -1,5 +1,5 @@
 /** The product detail: slides and video, prices, stock, quantity, description, appraisals, cart and buy now. */
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { Appraisal, AppraisalPage, BuyNowItem, Product, Sku } from '@/api/records'
 import { TakeWay } from '@/api/records'
 import { appraisalPictures } from '@/components/appraise-item/appraise-item'
@@ -42,6 +42,8 @@ export default definePage((ctx) => {
     failed: '',
   })
 
+  const productArrived = ref(false)
+
   /** Display rules the template reads; prices are the same for every member. */
   const view = reactive({
     showLinePrice: computed(() => Boolean(state.goods.linePrice)),
@@ -49,6 +51,8 @@ export default definePage((ctx) => {
     /** Slides advance by themselves only when there is no video to watch. */
     autoplay: computed(() => !state.goods.video),
     stock: computed(() => state.goods.stock ?? 0),
+    /** The product has arrived: the cards under the slides are laid out at once, so nothing below jumps. */
+    arrived: computed(() => productArrived.value),
   })
 
   let video: VideoController | null = null
@@ -73,6 +77,7 @@ export default definePage((ctx) => {
         }
         state.peisong = data.peisong ?? DEFAULT_PEISONG
         state.skuList = data.skuList
+        productArrived.value = true
         ctx.feedback.hideLoading()
         if (data.content)
           void prepareRichTextLater(data.content).then((content) => {
