@@ -5,6 +5,7 @@ import { article } from './article'
 import { carouselImage } from './carouselImage'
 import { cart } from './cart'
 import { category } from './category'
+import { distribution } from './distribution'
 import { favorite } from './favorite'
 import { footprint } from './footprint'
 import { groupshop } from './groupshop'
@@ -27,7 +28,8 @@ export const handlers: HandlerRegistry = {
   footprint,
   groupshop,
   integral,
-  member,
+  // Membership and distribution are written apart; the service sees one group.
+  member: { ...member, ...distribution },
   order,
   // Lists and the detail are written apart; the service sees one group.
   product: { ...product, ...productDetail },

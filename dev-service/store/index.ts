@@ -3,6 +3,8 @@ import { appraisals } from './appraisals'
 import { articleCategories, articles } from './articles'
 import { carouselImages } from './carousel'
 import { brands, categories } from './categories'
+import { seedDemoMembers } from './demo-members'
+import { emptyBook } from './distribution'
 import { seedFavorites } from './favorites'
 import { seedFootprints } from './footprints'
 import { seedCityQuotas, seedMembers } from './members'
@@ -24,6 +26,8 @@ export interface StoreOptions {
   demoOrders?: boolean
   /** `DEV_AUTO_SHIP_MS`: paid orders ship by themselves this long after payment; absent or null, never. */
   autoShipMs?: number | null
+  /** The other demo members and the distribution member with a year of commission; a bare store has none. */
+  demoMembers?: boolean
 }
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
@@ -53,7 +57,9 @@ export function createStore(options: StoreOptions = {}): Store {
     members: seedMembers(),
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
+    distribution: emptyBook(),
   }
   if (options.demoOrders) seedDemoOrders(store)
+  if (options.demoMembers) seedDemoMembers(store)
   return store
 }

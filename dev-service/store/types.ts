@@ -1,4 +1,5 @@
 import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
+import type { DistributionBook } from './distribution'
 import type { FootprintLine } from './footprints'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
 import type { OrderRow } from './orders'
@@ -173,4 +174,6 @@ export interface Store {
   /** VIP quotas by city code. */
   cityQuotas: Map<string, CityQuota>
   vipOrders: VipOrderRow[]
+  /** Referrals, bank accounts, commission, withdrawals and statements of the distribution programme. */
+  distribution: DistributionBook
 }
