@@ -5,8 +5,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'build/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
+      setupFiles: ['src/api/schemas/preload-for-tests.ts'],
       // Vant's style entries import plain CSS, which only the bundler can load.
       server: { deps: { inline: ['vant'] } },
     },

@@ -14,6 +14,9 @@ import { encodeForm } from './form'
 import type { FormParams, ServiceReply } from './protocol'
 import { ERRNO_NOT_LOGGED_IN, ERRNO_OK } from './protocol'
 import type { UserInfo } from './records'
+import { lazySchemas } from './schemas'
+import type { SchemaSource } from './schemas'
+import { readReply } from './schemas/reply'
 import { uploadKey } from './upload-key'
 
 export const USER_INFO_KEY = 'userInfo'
@@ -59,10 +62,18 @@ export interface ServiceClientDeps {
   /** The version check; set once the app can offer updates. */
   versionCheck?: (client: ServiceClient) => void
   random?: () => number
+  /** Where successful replies find their schemas; the lazily loaded group modules unless told. */
+  replySchemas?: SchemaSource
 }
 
 function asUserInfo(value: unknown): UserInfo | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : null
+}
+
+/** The session token of the user record kept in storage; empty when signed out. */
+export function storedAccessToken(storage: KeyValueStorage): string {
+  const accessToken = asUserInfo(storage.getSync(USER_INFO_KEY))?.accessToken
+  return typeof accessToken === 'string' ? accessToken : ''
 }
 
 function parseJson(body: string): unknown {
@@ -87,6 +98,7 @@ function uploadedAddress(body: string): string | null {
 
 export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const { config, http, storage, feedback, navigation } = deps
+  const replySchemas = deps.replySchemas ?? lazySchemas
   let cachedUser: UserInfo | null = null
   let loginPromptUp = false
 
@@ -128,6 +140,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const client: ServiceClient = {
     request(group, method, params, fail) {
       const body = encodeForm({ ...(params as FormParams | undefined), _gp: group, _mt: method })
+      // The reply's schema loads while the call is under way.
+      const schemas = replySchemas(group)
       return new Promise((resolve) => {
         const networkFailure = () => {
           // Whatever was waiting on this call (a loading indicator, a submit guard) must not hang.
@@ -147,7 +161,16 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
           .then((answer) => {
             const reply = answer.status === 200 ? parseReply(answer.body) : null
             if (!reply) return networkFailure()
-            if (reply.errno === ERRNO_OK) return resolve(reply as ServiceReply<never>)
+            if (reply.errno === ERRNO_OK) {
+              // Screens read the reply in the shape its schema gives it, whatever the service sent.
+              return readReply(
+                schemas,
+                { group, method },
+                reply,
+                (read) => resolve(read as ServiceReply<never>),
+                networkFailure,
+              )
+            }
             if (reply.errno === ERRNO_NOT_LOGGED_IN) {
               fail?.(reply)
               return raiseLoginPrompt()
@@ -176,6 +199,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
                 filePath: image.path,
                 fileField: 'file',
                 formData: { name: image.path, key: uploadKey(image.path, deps.random) },
+                // The service keeps pictures for signed-in shoppers only.
+                headers: { ACCESSTOKEN: token() },
                 timeoutMs: NETWORK_TIMEOUT_MS,
               })
               .then(

@@ -1,0 +1,192 @@
+/**
+ * The read-only calls the contract checker makes (lists, details, figures), in order: a probe whose
+ * parameters come from an earlier reply runs after it. Every method with a reply schema is either probed
+ * here or listed in `writes`, which the checker never calls.
+ */
+import type { ApiGroup } from '../../src/api/catalogue'
+import type { FormValue } from '../../src/api/protocol'
+
+/** The raw `data` of the earlier probes, by probe name. */
+export type Earlier = ReadonlyMap<string, unknown>
+
+export interface Probe {
+  /** `group.method`, with a qualifier after a space when one method is probed more than once. */
+  name: string
+  group: ApiGroup
+  method: string
+  /** Runs only with a token. */
+  signIn?: boolean
+  /** The parameters; null when an earlier reply lacks what they need (the probe is skipped). */
+  params: (earlier: Earlier) => Record<string, FormValue> | null
+  /** Why the probe is skipped when `params` answers null. */
+  needs?: string
+}
+
+const records = (value: unknown): Record<string, unknown>[] => {
+  const list = Array.isArray(value)
+    ? value
+    : value && typeof value === 'object' && Array.isArray((value as { items?: unknown }).items)
+      ? (value as { items: unknown[] }).items
+      : []
+  return list.filter((item): item is Record<string, unknown> => Boolean(item) && typeof item === 'object')
+}
+
+/** The first value of one of the fields, in the records of an earlier reply. */
+function firstField(earlier: Earlier, probe: string, fields: string[]): string | number | null {
+  for (const record of records(earlier.get(probe))) {
+    for (const field of fields) {
+      const value = record[field]
+      if ((typeof value === 'number' || typeof value === 'string') && value !== '') return value
+    }
+  }
+  return null
+}
+
+function firstArticleId(earlier: Earlier): number | string | null {
+  for (const category of records(earlier.get('article.getArticleCategoryList'))) {
+    const entry = records(category.children)[0]
+    if (typeof entry?.id === 'number' || typeof entry?.id === 'string') return entry.id
+  }
+  return null
+}
+
+const fixed =
+  (params: Record<string, FormValue> = {}) =>
+  () =>
+    params
+
+const CAROUSEL_TYPES = [1, 2, 3, 4, 5, 6, 7, 8] as const
+
+export const probes: Probe[] = [
+  ...CAROUSEL_TYPES.map((type): Probe => ({
+    name: `carouselImage.getCarouselImageList type=${type}`,
+    group: 'carouselImage',
+    method: 'getCarouselImageList',
+    params: fixed({ type }),
+  })),
+  { name: 'category.categoryList', group: 'category', method: 'categoryList', params: fixed() },
+  { name: 'category.categoryList2', group: 'category', method: 'categoryList2', params: fixed() },
+  { name: 'category.brandList', group: 'category', method: 'brandList', params: fixed() },
+  {
+    name: 'category.brandList categoryId',
+    group: 'category',
+    method: 'brandList',
+    params: (earlier) => {
+      const categoryId = firstField(earlier, 'category.categoryList2', ['id'])
+      return categoryId === null ? null : { categoryId }
+    },
+    needs: 'a category id from category.categoryList2',
+  },
+  {
+    name: 'product.getProductList',
+    group: 'product',
+    method: 'getProductList',
+    params: fixed({ pageSize: 10, pageNo: 1, title: '', categoryId: '', orderBy: '', isAsc: '' }),
+  },
+  {
+    name: 'product.getProduct',
+    group: 'product',
+    method: 'getProduct',
+    params: (earlier) => {
+      const productId = firstField(earlier, 'product.getProductList', ['productId', 'id'])
+      return productId === null ? null : { productId }
+    },
+    needs: 'a product id from product.getProductList',
+  },
+  {
+    name: 'appraise.getSpuAppraisePage',
+    group: 'appraise',
+    method: 'getSpuAppraisePage',
+    params: (earlier) => {
+      const productId = firstField(earlier, 'product.getProductList', ['productId', 'id'])
+      return productId === null ? null : { productId, pageNo: 1, pageSize: 10 }
+    },
+    needs: 'a product id from product.getProductList',
+  },
+  {
+    name: 'article.getArticleCategoryList',
+    group: 'article',
+    method: 'getArticleCategoryList',
+    params: fixed({ id: 1 }),
+  },
+  {
+    name: 'article.getArticleById',
+    group: 'article',
+    method: 'getArticleById',
+    params: (earlier) => {
+      const id = firstArticleId(earlier)
+      return id === null ? null : { id }
+    },
+    needs: 'an article id from article.getArticleCategoryList',
+  },
+  {
+    name: 'integral.getAppVersion',
+    group: 'integral',
+    method: 'getAppVersion',
+    params: fixed({ appType: 'android' }),
+  },
+
+  { name: 'cart.countCart', group: 'cart', method: 'countCart', signIn: true, params: fixed() },
+  { name: 'cart.getCartList', group: 'cart', method: 'getCartList', signIn: true, params: fixed() },
+  { name: 'address.list', group: 'address', method: 'list', signIn: true, params: fixed() },
+  { name: 'address.getDefAddress', group: 'address', method: 'getDefAddress', signIn: true, params: fixed() },
+  {
+    name: 'favorite.list',
+    group: 'favorite',
+    method: 'list',
+    signIn: true,
+    params: fixed({ pageNo: 1, type: 1 }),
+  },
+  { name: 'footprint.list', group: 'footprint', method: 'list', signIn: true, params: fixed() },
+  {
+    name: 'order.getOrderPage',
+    group: 'order',
+    method: 'getOrderPage',
+    signIn: true,
+    params: fixed({ pageNo: 1, status: -1, orderType: 0 }),
+  },
+  {
+    name: 'order.getOrderPage status=3',
+    group: 'order',
+    method: 'getOrderPage',
+    signIn: true,
+    params: fixed({ pageNo: 1, status: 3, orderType: 0 }),
+  },
+  {
+    name: 'order.getOrderDetail',
+    group: 'order',
+    method: 'getOrderDetail',
+    signIn: true,
+    params: (earlier) => {
+      const orderId = firstField(earlier, 'order.getOrderPage', ['id'])
+      return orderId === null ? null : { orderId }
+    },
+    needs: 'an order id from order.getOrderPage',
+  },
+  {
+    name: 'order.queryShip',
+    group: 'order',
+    method: 'queryShip',
+    signIn: true,
+    params: (earlier) => {
+      // A parcel is tracked once shipped: an order waiting for receipt.
+      const orderNo = firstField(earlier, 'order.getOrderPage status=3', ['sn'])
+      return orderNo === null ? null : { orderNo }
+    },
+    needs: 'a shipped order from order.getOrderPage status=3',
+  },
+  { name: 'member.getMyUserBySet', group: 'member', method: 'getMyUserBySet', signIn: true, params: fixed() },
+  { name: 'member.getVipByUser', group: 'member', method: 'getVipByUser', signIn: true, params: fixed() },
+]
+
+/** Methods with a schema that create, pay, delete or send: never called by the checker. */
+export const writes: Partial<Record<ApiGroup, readonly string[]>> = {
+  address: ['create', 'deleteAddress', 'edit'],
+  appraise: ['create'],
+  cart: ['addCartItem', 'removeCartAll', 'removeCartItem', 'updateCartItemNum'],
+  favorite: ['delete'],
+  footprint: ['delete'],
+  member: ['createVip', 'updateArea', 'upTyVip', 'wxPrepay'],
+  order: ['cancel', 'confirm', 'takeOrder', 'takeOrderByOrder', 'wxPrepay'],
+  user: ['appSyncUserInfo', 'sendVerifyCode', 'syncUserInfo'],
+}

@@ -1,0 +1,59 @@
+/**
+ * Where the client finds the schema of a reply: one module per group under `groups/`, loaded on the first
+ * call of that group (in parallel with the call itself), so a screen's schemas arrive with its first
+ * calls and the first route carries none but its own.
+ */
+import type { ApiGroup } from '../catalogue'
+import type { GroupSchemas } from './kit'
+
+type GroupModule<G extends ApiGroup> = { default: GroupSchemas<G> }
+
+export const groupLoaders: { [G in ApiGroup]?: () => Promise<GroupModule<G>> } = {
+  address: () => import('./groups/address'),
+  appraise: () => import('./groups/appraise'),
+  article: () => import('./groups/article'),
+  carouselImage: () => import('./groups/carouselImage'),
+  cart: () => import('./groups/cart'),
+  category: () => import('./groups/category'),
+  favorite: () => import('./groups/favorite'),
+  footprint: () => import('./groups/footprint'),
+  integral: () => import('./groups/integral'),
+  member: () => import('./groups/member'),
+  order: () => import('./groups/order'),
+  product: () => import('./groups/product'),
+  user: () => import('./groups/user'),
+}
+
+/** The group's module could not be fetched (the network went away between the call and its schema). */
+export const UNAVAILABLE = 'unavailable'
+type Found = GroupSchemas<ApiGroup> | undefined | typeof UNAVAILABLE
+
+/** A group's schemas: at once when already loaded, else once loaded; nothing for a group without any. */
+export type SchemaSource = (group: ApiGroup) => Found | Promise<Found>
+
+const loaded = new Map<ApiGroup, GroupSchemas<ApiGroup> | Promise<Found>>()
+
+export const lazySchemas: SchemaSource = (group) => {
+  const known = loaded.get(group)
+  if (known) return known
+  const load = groupLoaders[group] as (() => Promise<GroupModule<ApiGroup>>) | undefined
+  if (!load) return undefined
+  const pending = load().then(
+    (module) => {
+      loaded.set(group, module.default)
+      return module.default
+    },
+    () => {
+      // A chunk that failed to load may load on the next call.
+      loaded.delete(group)
+      return UNAVAILABLE
+    },
+  )
+  loaded.set(group, pending)
+  return pending
+}
+
+/** Loads every group's schemas, so that replies are read at once from then on (headless tests). */
+export async function preloadSchemas(): Promise<void> {
+  await Promise.all((Object.keys(groupLoaders) as ApiGroup[]).map((group) => lazySchemas(group)))
+}
