@@ -55,6 +55,8 @@ const fixed =
   () =>
     params
 
+const thisMonth = () => ({ year: new Date().getFullYear(), month: new Date().getMonth() + 1 })
+
 const CAROUSEL_TYPES = [1, 2, 3, 4, 5, 6, 7, 8] as const
 
 export const probes: Probe[] = [
@@ -177,6 +179,49 @@ export const probes: Probe[] = [
   },
   { name: 'member.getMyUserBySet', group: 'member', method: 'getMyUserBySet', signIn: true, params: fixed() },
   { name: 'member.getVipByUser', group: 'member', method: 'getVipByUser', signIn: true, params: fixed() },
+  { name: 'member.getZjPeople', group: 'member', method: 'getZjPeople', signIn: true, params: fixed() },
+  {
+    name: 'member.selectMemberCountByVip',
+    group: 'member',
+    method: 'selectMemberCountByVip',
+    signIn: true,
+    params: fixed(),
+  },
+  {
+    name: 'member.selectMemberWithdrawByUser',
+    group: 'member',
+    method: 'selectMemberWithdrawByUser',
+    signIn: true,
+    params: fixed({ pageNo: 1, pageSize: 20 }),
+  },
+  {
+    name: 'member.selectMemberByVip',
+    group: 'member',
+    method: 'selectMemberByVip',
+    signIn: true,
+    params: fixed({ pageNo: 1, vip: 1 }),
+  },
+  {
+    name: 'member.selectMemberListByUser',
+    group: 'member',
+    method: 'selectMemberListByUser',
+    signIn: true,
+    params: fixed({ pageNo: 1 }),
+  },
+  {
+    name: 'member.selectMemberMoney',
+    group: 'member',
+    method: 'selectMemberMoney',
+    signIn: true,
+    params: () => ({ pageNo: 1, ...thisMonth() }),
+  },
+  {
+    name: 'member.countMemberMoney',
+    group: 'member',
+    method: 'countMemberMoney',
+    signIn: true,
+    params: () => thisMonth(),
+  },
 ]
 
 /** Methods with a schema that create, pay, delete or send: never called by the checker. */
@@ -186,7 +231,7 @@ export const writes: Partial<Record<ApiGroup, readonly string[]>> = {
   cart: ['addCartItem', 'removeCartAll', 'removeCartItem', 'updateCartItemNum'],
   favorite: ['delete'],
   footprint: ['delete'],
-  member: ['createVip', 'updateArea', 'upTyVip', 'wxPrepay'],
+  member: ['createVip', 'editBank', 'updateArea', 'upTyVip', 'withdraw', 'wxPrepay'],
   order: ['cancel', 'confirm', 'takeOrder', 'takeOrderByOrder', 'wxPrepay'],
   user: ['appSyncUserInfo', 'sendVerifyCode', 'syncUserInfo'],
 }

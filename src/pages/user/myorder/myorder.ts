@@ -18,7 +18,7 @@ export default definePage((ctx) => {
     const { data } = await ctx.api.request('member', 'selectMemberListByUser', { pageNo: state.pageNo })
     // A page asked for before the screen was shown again belongs to the list it replaced.
     if (!finishPage(ticket, pageRecordOutcome(data))) return
-    state.recordList.push(...(Array.isArray(data.items) ? data.items : []))
+    state.recordList.push(...data.items)
   }
 
   function onShow() {

@@ -44,7 +44,7 @@ export default definePage((ctx) => {
     )
     // A page of the tier in front before a tab change is dropped: it belongs to another list.
     if (!finishPage(ticket, pageRecordOutcome(data))) return
-    state.userlist.push(...(Array.isArray(data.items) ? data.items : []))
+    state.userlist.push(...data.items)
   }
 
   function tabSelect(index: number) {

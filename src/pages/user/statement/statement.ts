@@ -109,8 +109,7 @@ export default definePage((ctx) => {
       })
       .then(({ data }) => {
         if (closed) return
-        const items = Array.isArray(data.items) ? data.items : []
-        const totalPageNo = Number(data.totalPageNo) || 0
+        const { items, totalPageNo } = data
         const last = state.recordList.at(-1)
         // Checked before anything changes: a pick since the call started drops this reply.
         const monthDone = state.pageNo >= totalPageNo

@@ -48,8 +48,7 @@ export default definePage((ctx) => {
       { pageNo: state.pageNo, pageSize: state.pageSize },
       (reply) => toastRefusal(ctx.api, reply),
     )
-    const items = Array.isArray(data.items) ? data.items : []
-    state.contents.push(...items.map((item) => ({ ...item, statusText: statusText(item.withStatus) })))
+    state.contents.push(...data.items.map((item) => ({ ...item, statusText: statusText(item.withStatus) })))
   }
 
   return { state, onLoad: () => void onLoad() }
