@@ -111,7 +111,8 @@ describe('member.editBank', () => {
   it.each([
     [{ accountName: '' }, '请填写账号姓名'],
     [{ accountName: '   ' }, '请填写账号姓名'],
-    [{ accountName: '周'.repeat(31) }, '账户姓名不能超过30个字'],
+    [{ accountName: '周'.repeat(31) }, '账号姓名不能超过30个字'],
+    [{ accountName: '周\u0000蔓' }, '账号姓名含有不能显示的字符'],
     [{ accountBank: ' ' }, '请填写开户行'],
     [{ accountBank: '银'.repeat(41) }, '开户行不能超过40个字'],
     [{ accountCode: ' ' }, '请填写银行账号'],

@@ -10,6 +10,7 @@ import type {
 } from '../../src/api/records'
 import { amountTextToFen } from '../../src/utils/amount'
 import { dateFormat } from '../../src/utils/date'
+import { requiredText } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { ParamReader } from '../mapi/params'
@@ -223,13 +224,9 @@ export const distribution = defineHandlers('member', {
   editBank: {
     auth: true,
     run: (p, { store, user }) => {
-      const name = p.str('accountName').trim()
-      const bank = p.str('accountBank').trim()
+      const name = requiredText(p.str('accountName'), MAX_ACCOUNT_NAME, '账号姓名')
+      const bank = requiredText(p.str('accountBank'), MAX_BANK_NAME, '开户行')
       const code = p.str('accountCode').replace(/[\s-]/g, '')
-      if (!name) throw badParam('请填写账号姓名')
-      if ([...name].length > MAX_ACCOUNT_NAME) throw badParam(`账户姓名不能超过${MAX_ACCOUNT_NAME}个字`)
-      if (!bank) throw badParam('请填写开户行')
-      if ([...bank].length > MAX_BANK_NAME) throw badParam(`开户行不能超过${MAX_BANK_NAME}个字`)
       if (!code) throw badParam('请填写银行账号')
       if (!ACCOUNT_DIGITS.test(code)) throw badParam('银行账号应为12至30位数字')
       store.distribution.bankAccounts.set(user.id, { name, bank, code })
