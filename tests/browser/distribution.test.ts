@@ -3,6 +3,7 @@ import { createStore } from '../../dev-service/store'
 import { DISTRIBUTOR } from '../../dev-service/store/demo-members'
 import { balanceFen } from '../../dev-service/store/distribution'
 import { useJourney } from './support/journey'
+import { scrollToEnd } from './support/scroll'
 
 const store = createStore({ demoMembers: true })
 const distributor = store.users.find((user) => user.id === DISTRIBUTOR.id)
@@ -30,15 +31,6 @@ async function askWithdrawal(money: string) {
   await amountDialog().getByLabel('提现金额').fill(money)
   await amountDialog().getByRole('button', { name: '确认' }).click()
 }
-
-const scrollToEnd = () =>
-  topFrame()
-    .locator('.page-frame__scroller')
-    .evaluate(async (element) => {
-      element.scrollTo({ top: element.scrollHeight - element.clientHeight - 300 })
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-      element.scrollTo({ top: element.scrollHeight })
-    })
 
 describe('distribution in Chromium', () => {
   it('saves a bank account on the way to a first withdrawal, refuses a bad amount and lists the good one', async () => {
@@ -115,11 +107,11 @@ describe('distribution in Chromium', () => {
     const shown = await blocks.count()
     const rows = await topFrame().locator('.statement__row').count()
     // Each bottom loads one more page: the rest of a long month, then the months before it.
-    await scrollToEnd()
+    await scrollToEnd(topFrame())
     await expect.poll(() => topFrame().locator('.statement__row').count()).toBeGreaterThan(rows)
     await expect
       .poll(async () => {
-        await scrollToEnd()
+        await scrollToEnd(topFrame())
         return blocks.count()
       })
       .toBeGreaterThan(shown)

@@ -155,6 +155,10 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad: () => loadData(),
+    // The labels follow the phone's date when the screen comes back, even across a month's end.
+    onShow: () => {
+      state.today = new Date()
+    },
     onReachBottom: () => loadData(),
     onUnload: () => {
       closed = true
