@@ -105,7 +105,9 @@ function seedCommissions(store: Store, now: Date, random: () => number): void {
   const team = DEMO_MEMBERS.slice(0, TEAM_SIZE)
   const products = store.products
   const { commissions, statement } = store.distribution
-  ORDERS_PER_MONTH.forEach((count, back) => {
+  // Oldest month first, so order numbers grow with time.
+  for (let back = ORDERS_PER_MONTH.length - 1; back >= 0; back--) {
+    const count = ORDERS_PER_MONTH[back] ?? 0
     const start = monthStart(now, back).getTime()
     const end = back === 0 ? now.getTime() - HOUR : monthStart(now, back - 1).getTime()
     for (let i = 0; i < count; i++) {
@@ -137,7 +139,7 @@ function seedCommissions(store: Store, now: Date, random: () => number): void {
         })
       }
     }
-  })
+  }
 }
 
 function seedWithdrawals(store: Store, now: Date): void {
