@@ -4,15 +4,20 @@ import type { Component } from 'vue'
 import { storedAccessToken } from '@/api/client'
 import { createAppCore } from '@/app/core'
 import type { LoadedScreen } from '@/app/core'
+import { createVersionCheck } from '@/app/version-check'
 import { def } from '@/config/baseUrl'
 import { createWebFeedback } from '@/kit/web/feedback'
 import { bindBrowserHistory } from '@/kit/web/history'
 import { createWebHttp } from '@/kit/web/http'
 import { createWebImages } from '@/kit/web/images'
+import { watchNetwork } from '@/kit/web/network'
+import { createWebPainter } from '@/kit/web/painter'
 import { createWebPhone } from '@/kit/web/phone'
+import { createWebReloader, registerServiceWorker } from '@/kit/web/reloader'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
 import { createSandboxWeChat } from '@/kit/web/wechat-sandbox'
+import { connectWebSocket } from '@/kit/web/websocket'
 import type { PageSetup } from '@/page/context'
 import type { PageRecord } from '@/registry/pages'
 import Kefu from '@/components/kefu/kefu.vue'
@@ -39,7 +44,8 @@ async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> 
 }
 
 const config = def()
-const http = createWebHttp()
+const network = watchNetwork(createWebHttp())
+const { http } = network
 const storage = createWebStorage()
 const kit = {
   http,
@@ -49,16 +55,40 @@ const kit = {
   images: createWebImages(),
   wechat: createSandboxWeChat(http, config.baseUrl, () => storedAccessToken(storage)),
   phone: createWebPhone(),
+  // Posters are laid out for the app column, which is narrower than a wide window.
+  painter: createWebPainter({
+    http,
+    columnWidth: () => document.querySelector('.app-window')?.clientWidth || Math.min(window.innerWidth, 480),
+  }),
 }
+
+// Only the production build has a worker; in `npm run dev` it would serve stale modules.
+const registration = import.meta.env.PROD
+  ? registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
+  : Promise.resolve(undefined)
+const reloader = createWebReloader(registration)
+const versionCheck = createVersionCheck({
+  builtVersion: config.version,
+  feedback: kit.feedback,
+  channel: { kind: 'reload', reloader },
+})
 
 const core = createAppCore<Component>({
   kit,
   config,
   loadScreen,
+  versionCheck: versionCheck.run,
+  socket: { connect: connectWebSocket, securePage: location.protocol === 'https:' },
   // The stack changes only once the history binding has started, below.
   stack: { onChange: (change) => history.onChange(change) },
 })
 const history = bindBrowserHistory(core.stack)
+reloader.onStaleChunk(() => versionCheck.staleChunk(core.services.api))
+// Back online after a failed call: the screen in front reloads as a pull-down would (where it has one).
+network.onBack(() => {
+  const top = core.stack.top()
+  if (top) core.stack.pullDownRefresh(top)
+})
 
 const app = createApp(App, { stack: core.stack, metrics: core.services.metrics })
 // Screens place it under the name the mall's layouts use.

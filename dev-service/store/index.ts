@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs'
 import { seedAddresses } from './addresses'
 import { appraisals } from './appraisals'
 import { articleCategories, articles } from './articles'
 import { carouselImages } from './carousel'
+import { seedCoupons } from './coupons'
 import { brands, categories } from './categories'
 import { seedDemoMembers } from './demo-members'
 import { emptyBook } from './distribution'
@@ -14,11 +16,16 @@ import type { Store } from './types'
 import { users } from './users'
 import { smsCodeSetting } from './verify-codes'
 
+/** The version in package.json: the one the client is built with. */
+export const BUILT_APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version
+
 export type * from './types'
 export { demoUserToken, findUserByToken } from './users'
 
 export interface StoreOptions {
-  /** The app version the mall currently publishes; the client is built as "1.0.0". */
+  /** `DEV_APP_VERSION`: the app version the mall publishes; the built client's version when absent. */
   appVersion?: string
   /** `DEV_SMS_CODE`: absent for the default code, empty for random codes. */
   smsCode?: string | null
@@ -34,7 +41,7 @@ export interface StoreOptions {
 export function createStore(options: StoreOptions = {}): Store {
   const store: Store = {
     settings: {
-      appVersion: options.appVersion ?? '1.0.0',
+      appVersion: options.appVersion ?? BUILT_APP_VERSION,
       smsCode: smsCodeSetting(options.smsCode),
       autoShipMs: options.autoShipMs ?? null,
     },
@@ -58,6 +65,7 @@ export function createStore(options: StoreOptions = {}): Store {
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
     distribution: emptyBook(),
+    coupons: seedCoupons(),
   }
   if (options.demoOrders) seedDemoOrders(store)
   if (options.demoMembers) seedDemoMembers(store)

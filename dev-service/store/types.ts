@@ -1,3 +1,4 @@
+import type { CouponBook } from './coupons'
 import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
 import type { DistributionBook } from './distribution'
 import type { FootprintLine } from './footprints'
@@ -178,4 +179,6 @@ export interface Store {
   vipOrders: VipOrderRow[]
   /** Referrals, bank accounts, commission, withdrawals and statements of the distribution programme. */
   distribution: DistributionBook
+  /** Coupon templates and the coupons each user holds. */
+  coupons: CouponBook
 }

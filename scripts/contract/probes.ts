@@ -222,16 +222,28 @@ export const probes: Probe[] = [
     signIn: true,
     params: () => thisMonth(),
   },
+  { name: 'coupon.userCouponList', group: 'coupon', method: 'userCouponList', signIn: true, params: fixed() },
+  {
+    name: 'coupon.obtainableCouponList',
+    group: 'coupon',
+    method: 'obtainableCouponList',
+    signIn: true,
+    params: fixed(),
+  },
+  { name: 'user.getPoster', group: 'user', method: 'getPoster', signIn: true, params: fixed() },
+  { name: 'user.getQRCodeUrl', group: 'user', method: 'getQRCodeUrl', signIn: true, params: fixed() },
 ]
 
 /** Methods with a schema that create, pay, delete or send: never called by the checker. */
 export const writes: Partial<Record<ApiGroup, readonly string[]>> = {
   address: ['create', 'deleteAddress', 'edit'],
   appraise: ['create'],
+  coupon: ['obtainCoupon'],
   cart: ['addCartItem', 'removeCartAll', 'removeCartItem', 'updateCartItemNum'],
   favorite: ['delete'],
   footprint: ['delete'],
   member: ['createVip', 'editBank', 'updateArea', 'upTyVip', 'withdraw', 'wxPrepay'],
   order: ['cancel', 'confirm', 'takeOrder', 'takeOrderByOrder', 'wxPrepay'],
-  user: ['appSyncUserInfo', 'sendVerifyCode', 'syncUserInfo'],
+  // A group's QR picture is made on the mall's side for the group asked for.
+  user: ['appSyncUserInfo', 'getQRCodeUrlByPt', 'sendVerifyCode', 'syncUserInfo'],
 }

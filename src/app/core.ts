@@ -1,10 +1,12 @@
 /** Wires the kit into the app's shared pieces: session, metrics, screen stack, service client, lifecycle. */
 import { createServiceClient } from '@/api/client'
 import type { ServiceClient } from '@/api/client'
+import { createMessageSocket } from '@/components/socket/socket'
 import type { AppConfig } from '@/config/baseUrl'
 import type { Kit } from '@/kit'
 import { PageStack } from '@/kit/navigation/stack'
 import type { PageStackOptions } from '@/kit/navigation/stack'
+import type { SocketConnector } from '@/kit/websocket'
 import type { AppServices, PageSetup } from '@/page/context'
 import type { PageRecord } from '@/registry/pages'
 import { createSessionStore } from '@/store/session'
@@ -29,6 +31,8 @@ export function createAppCore<V>(options: {
   loadScreen: (record: PageRecord) => Promise<LoadedScreen<V>>
   stack?: Omit<PageStackOptions<V>, 'factory'>
   versionCheck?: (client: ServiceClient) => void
+  /** The platform's WebSocket client; `securePage` when the app itself came over https. */
+  socket: { connect: SocketConnector; securePage: boolean }
   random?: () => number
 }): AppCore<V> {
   const { kit } = options
@@ -51,6 +55,13 @@ export function createAppCore<V>(options: {
     versionCheck: options.versionCheck,
     random: options.random,
   })
+  const socket = createMessageSocket({
+    url: options.config.socketUrl,
+    securePage: options.socket.securePage,
+    connect: options.socket.connect,
+    storage: kit.storage,
+    random: options.random,
+  })
   const services: AppServices = {
     api,
     session,
@@ -60,9 +71,18 @@ export function createAppCore<V>(options: {
     images: kit.images,
     wechat: kit.wechat,
     phone: kit.phone,
+    painter: kit.painter,
     system: kit.system,
     metrics,
+    socket,
   }
-  const lifecycle = createAppLifecycle({ system: kit.system, storage: kit.storage, session, api, metrics })
+  const lifecycle = createAppLifecycle({
+    system: kit.system,
+    storage: kit.storage,
+    session,
+    api,
+    metrics,
+    socket,
+  })
   return { services, stack, lifecycle }
 }

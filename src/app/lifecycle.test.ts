@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/kit/testing'
 import { captureReferral } from './referral'
 
@@ -51,6 +51,21 @@ describe('app launch', () => {
     app.lifecycle.onHide()
     app.lifecycle.onShow()
     expect(checks).toBe(2)
+  })
+
+  it('keeps the message socket quiet while the app is hidden and resumes its heartbeat on show', () => {
+    vi.useFakeTimers()
+    const app = createTestApp()
+    app.services.api.appVersionUpdate = () => undefined
+    app.services.socket.init()
+    app.sockets.last()?.accept()
+    app.lifecycle.onHide()
+    vi.advanceTimersByTime(60000)
+    expect(app.sockets.last()?.sent).toEqual([])
+    app.lifecycle.onShow()
+    vi.advanceTimersByTime(5000)
+    expect(app.sockets.last()?.sent).toEqual([JSON.stringify({ type: '心跳' })])
+    vi.useRealTimers()
   })
 })
 
