@@ -73,16 +73,14 @@ describe('the team', () => {
     expect(page.state).toMatchObject({ type: 2, pageNo: 2, loadingType: 'more' })
   })
 
-  it('after a failed page waits for another tab', async () => {
+  it('asks a failed page again at the bottom', async () => {
     const app = teamApp()
     app.service.refuse('member.selectMemberByVip', 500, '服务异常')
     const page = await app.openPage<TeamPage>('/pages/user/myteam')
     expect(app.feedback.lastToast()).toBe('服务异常')
+    expect(page.state.loadingType).toBe('more')
     page.onReachBottom()
     await flush()
-    expect(asked(app)).toEqual(['1/1'])
-    page.tabSelect(3)
-    await flush()
-    expect(asked(app)).toEqual(['1/1', '4/1'])
+    expect(asked(app)).toEqual(['1/1', '1/1'])
   })
 })

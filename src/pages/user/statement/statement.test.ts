@@ -185,17 +185,23 @@ describe('the statement', () => {
     expect(app.service.callsOf('member.selectMemberMoney')).toHaveLength(1)
   })
 
-  it('waits for a month pick after a failed page', async () => {
-    const app = statementApp()
+  it('asks a failed first page again at the bottom, with its totals', async () => {
+    const app = statementApp({ '2026-3': entries(2026, 3, 12) })
     app.service.refuse('member.selectMemberMoney', 500, '服务异常')
     const page = await open(app)
     expect(app.feedback.lastToast()).toBe('服务异常')
+    expect(page.state.recordList).toEqual([])
+    app.service.reply('member.selectMemberMoney', (p) => ({
+      items: p.pageNo === '1' ? entries(2026, 3, 10) : [],
+      pageNo: Number(p.pageNo),
+      totalPageNo: 2,
+    }))
     page.onReachBottom()
     await flush()
-    expect(app.service.callsOf('member.selectMemberMoney')).toHaveLength(1)
-    expect(page.state.loadingType).toBe('loading')
-    page.pickMonth({ year: 2026, month: 1 })
-    await flush()
-    expect(app.service.callsOf('member.selectMemberMoney')).toHaveLength(2)
+    expect(asked(app, 'selectMemberMoney')).toEqual(['2026-3/1', '2026-3/1'])
+    expect(asked(app, 'countMemberMoney')).toEqual(['2026-3/', '2026-3/'])
+    expect(page.state.recordList[0]).toMatchObject({
+      totalin: entries(2026, 3, 12).reduce((t, r) => t + r.money, 0),
+    })
   })
 })

@@ -53,8 +53,6 @@ export default definePage((ctx) => {
     recordList: [] as MonthGroup[],
     pageNo: 1,
     loadingType: 'more' as LoadingType,
-    /** The next load is the first of its month, so it asks the month's totals too. */
-    isSearch: true,
     currentYear: now.getFullYear(),
     currentMonth: now.getMonth() + 1,
     currentTime: now.getTime(),
@@ -74,7 +72,6 @@ export default definePage((ctx) => {
       // Replies to loads before this point no longer count, and their chain stops with them.
       resetPaging(state)
       state.recordList = []
-      state.isSearch = true
     }
     const ticket = startPage(state)
     if (!ticket) return
@@ -90,10 +87,9 @@ export default definePage((ctx) => {
     /** Where this load's rows live: its own block, or the month's block already shown. */
     let home = group
 
-    // Every first page of a month asks its totals (the flag drops when asked, not when answered), and
-    // they land in this load's block whichever reply comes first.
-    if (state.isSearch) {
-      state.isSearch = false
+    // Every load of a month's first page asks its totals (a first page asked again after a failure too),
+    // and they land in this load's block whichever reply comes first.
+    if (state.pageNo === 1) {
       void ctx.api
         .request('member', 'countMemberMoney', month, (reply) => toastRefusal(ctx.api, reply))
         .then(({ data }) => {
@@ -130,7 +126,6 @@ export default definePage((ctx) => {
           state.currentYear = next.year
           state.currentMonth = next.month
           state.currentTime = day28Of(next).getTime()
-          state.isSearch = true
         }
         if (!stop && rowsShown(state.recordList) < SCREENFUL_ROWS) loadData()
       })
