@@ -94,6 +94,22 @@ describe('the bank account screen', () => {
     expect(app.top()?.record.path).toBe('pages/user/myfenxiao')
   })
 
+  it('leaves the screen below open when the member went back before the save was answered', async () => {
+    vi.useFakeTimers()
+    const app = bankApp()
+    app.service.hold('member.editBank')
+    const { page } = await openBank(app)
+    Object.assign(page.state, ACCOUNT)
+    page.save()
+    app.stack.back()
+    app.service.held[0]?.release()
+    await flush()
+    vi.advanceTimersByTime(2000)
+    await flush()
+    expect(app.top()?.record.path).toBe('pages/user/myfenxiao')
+    expect(app.navigation.filter((step) => step.op === 'back')).toHaveLength(1)
+  })
+
   it.each([
     ['a refusal', 400, '银行账号应为12至30位数字'],
     ['not signed in', 10001, '请先登录'],

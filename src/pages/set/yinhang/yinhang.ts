@@ -49,8 +49,8 @@ export default definePage((ctx) => {
     ctx.feedback.showLoading('正在处理')
     const { accountName, accountBank, accountCode } = state
     void ctx.api
+      // The client has closed the indicator by the time a refusal arrives.
       .request('member', 'editBank', { accountName, accountBank, accountCode }, (reply) => {
-        ctx.feedback.hideLoading()
         state.submiting = false
         toastRefusal(ctx.api, reply)
       })
