@@ -6,10 +6,13 @@ import { carouselImage } from './carouselImage'
 import { cart } from './cart'
 import { category } from './category'
 import { distribution } from './distribution'
+import { exchangeApi } from './exchangeApi'
 import { favorite } from './favorite'
 import { footprint } from './footprint'
 import { groupshop } from './groupshop'
+import { indianaApi } from './indianaApi'
 import { integral } from './integral'
+import { intrgral } from './intrgral'
 import { member } from './member'
 import { order } from './order'
 import { product } from './product'
@@ -26,10 +29,13 @@ export const handlers: HandlerRegistry = {
   carouselImage,
   cart,
   category,
+  exchangeApi,
   favorite,
   footprint,
   groupshop,
+  indianaApi,
   integral,
+  intrgral,
   // Membership and distribution are written apart; the service sees one group.
   member: { ...member, ...distribution },
   order,

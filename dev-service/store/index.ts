@@ -11,6 +11,9 @@ import { seedFavorites } from './favorites'
 import { seedFootprints } from './footprints'
 import { seedCityQuotas, seedMembers } from './members'
 import { seedDemoOrders } from './order-seed'
+import { seedExchangeItems } from './exchange'
+import { cryptoRandom, seedLottery } from './lottery'
+import { seedPointsLedger } from './points'
 import { products } from './products'
 import type { Store } from './types'
 import { users } from './users'
@@ -24,6 +27,9 @@ export const BUILT_APP_VERSION = (
 export type * from './types'
 export { demoUserToken, findUserByToken } from './users'
 
+/** What uploaded pictures may take together unless told otherwise. */
+export const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
+
 export interface StoreOptions {
   /** `DEV_APP_VERSION`: the app version the mall publishes; the built client's version when absent. */
   appVersion?: string
@@ -35,6 +41,10 @@ export interface StoreOptions {
   autoShipMs?: number | null
   /** The other demo members and the distribution member with a year of commission; a bare store has none. */
   demoMembers?: boolean
+  /** The bytes all uploaded pictures may take together. */
+  uploadBudgetBytes?: number
+  /** The lottery's random source, a number in [0, 1); crypto unless a test pins it. */
+  lotteryRandom?: () => number
 }
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
@@ -44,6 +54,7 @@ export function createStore(options: StoreOptions = {}): Store {
       appVersion: options.appVersion ?? BUILT_APP_VERSION,
       smsCode: smsCodeSetting(options.smsCode),
       autoShipMs: options.autoShipMs ?? null,
+      uploadBudgetBytes: options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES,
     },
     carts: new Map(),
     addresses: seedAddresses(),
@@ -65,8 +76,14 @@ export function createStore(options: StoreOptions = {}): Store {
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
     distribution: emptyBook(),
+    lastIds: new Map(),
     coupons: seedCoupons(),
+    points: { movements: [], signDays: new Map() },
+    exchangeItems: seedExchangeItems(),
+    lottery: { items: [], records: [], random: cryptoRandom },
   }
+  seedPointsLedger(store)
+  seedLottery(store, options.lotteryRandom ?? cryptoRandom)
   if (options.demoOrders) seedDemoOrders(store)
   if (options.demoMembers) seedDemoMembers(store)
   return store

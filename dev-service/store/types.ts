@@ -3,7 +3,11 @@ import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
 import type { DistributionBook } from './distribution'
 import type { FootprintLine } from './footprints'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
+import type { ExchangeRow } from './exchange'
+import type { LotteryStore } from './lottery'
 import type { OrderRow } from './orders'
+import type { IdKind } from './serials'
+import type { PointsLedger } from './points'
 import type { VerifyCodes } from './verify-codes'
 
 /** Packaging drawn on a product's demo pictures. */
@@ -95,9 +99,13 @@ export interface CarouselRecord extends CarouselImage {
   art: BannerArt
 }
 
+/** An uploaded picture. */
 export interface StoredFile {
   data: Buffer
+  /** The type its leading bytes showed. */
   contentType: string
+  /** Who uploaded it. */
+  ownerId: number
 }
 
 export interface Payment {
@@ -150,7 +158,13 @@ export interface Store {
    * `smsCode`: the code every SMS carries, or null for a random one each time. `autoShipMs`: how long after
    * payment an order ships by itself, or null when orders wait in "待发货".
    */
-  settings: { appVersion: string; smsCode: string | null; autoShipMs: number | null }
+  settings: {
+    appVersion: string
+    smsCode: string | null
+    autoShipMs: number | null
+    /** All uploaded pictures together at most this many bytes; the oldest are dropped past it. */
+    uploadBudgetBytes: number
+  }
   /** Each user's cart, by user id. */
   carts: Map<number, CartLine[]>
   /** Every user's delivery addresses. */
@@ -179,6 +193,14 @@ export interface Store {
   vipOrders: VipOrderRow[]
   /** Referrals, bank accounts, commission, withdrawals and statements of the distribution programme. */
   distribution: DistributionBook
+  /** The last id given to each kind of record; see `nextId`. */
+  lastIds: Map<IdKind, number>
+  /** Every member's points movements and signed days; balances live on the member rows. */
+  points: PointsLedger
+  /** The points mall's goods. */
+  exchangeItems: ExchangeRow[]
+  /** The points lottery's draws and the places bought. */
+  lottery: LotteryStore
   /** Coupon templates and the coupons each user holds. */
   coupons: CouponBook
 }

@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import { toastRefusal } from '@/api/client'
 import type { DistributionSummary } from '@/api/records'
 import { definePage } from '@/page/context'
+import { refreshOnPullDown } from '@/page/pull-down'
 import { amountTextToFen, figureToFen } from '@/utils/amount'
 
 /** The summary as this screen keeps it: without the account's name, bank and number. */
@@ -17,8 +18,6 @@ const ACCOUNT_FIELDS: readonly AccountField[] = ['account_code', 'account_name',
 export const BANK_ROUTE = '/pages/set/yinhang'
 /** The toast is read before the bank screen opens. */
 const BANK_OPEN_DELAY_MS = 1000
-/** The pull-down indicator ends this long after a pull, whether or not the figures arrived. */
-const PULL_DOWN_MS = 1000
 
 export interface CentreEntry {
   label: string
@@ -82,11 +81,6 @@ export default definePage((ctx) => {
     })
   }
 
-  function onPullDownRefresh() {
-    loadFigures()
-    ctx.timers.setTimeout(() => ctx.screen.stopPullDownRefresh(), PULL_DOWN_MS)
-  }
-
   /** "提现": the amount dialog, or the way to the bank screen when no account is on file. */
   function withdraw() {
     if (state.submiting) return
@@ -145,7 +139,7 @@ export default definePage((ctx) => {
     state,
     onShow: loadFigures,
     onHide,
-    onPullDownRefresh,
+    onPullDownRefresh: refreshOnPullDown(ctx, loadFigures),
     loadFigures,
     withdraw,
     closeInput,
