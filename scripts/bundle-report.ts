@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const HOME_BUDGET_KB = 90
+// What the home route loads now (about 51 KB) plus room for a few small additions.
+const HOME_BUDGET_KB = 55
 const dist = join(import.meta.dirname, '..', 'dist')
 
 interface ManifestChunk {
