@@ -55,9 +55,14 @@ export async function startJourney(options: { store?: Store } = {}): Promise<Jou
       const path = join(resultsDir, `${name}.png`)
       // A picture taken mid-slide shows the screen half off the column.
       await page
-        .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-          timeout: 3000,
-        })
+        .waitForFunction(
+          () =>
+            document
+              .getAnimations()
+              .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+          null,
+          { timeout: 3000 },
+        )
         .catch(() => undefined)
       await page.screenshot({ path })
       return path
