@@ -88,6 +88,16 @@ describe('product detail loading', () => {
     expect(page.state.skuList).toEqual({ id: 3, price: 129, linePrice: 189 })
   })
 
+  it('lays out the cards under the slides only once the product is in', async () => {
+    const app = signedInApp()
+    app.service.hold('product.getProduct')
+    const page = await open(app)
+    expect(page.view.arrived).toBe(false)
+    app.service.held.find((held) => held.call.method === 'getProduct')?.release()
+    await flush()
+    expect(page.view.arrived).toBe(true)
+  })
+
   it('takes slides given as a list as they are', async () => {
     const page = await open(signedInApp(product({ images: ['/a.svg', '/b.svg', '/c.svg'] })))
     expect(page.state.goods.imgList).toEqual(['/a.svg', '/b.svg', '/c.svg'])
