@@ -36,6 +36,7 @@ const record = v.looseObject({
   items: v.array(item),
   owner: v.object({ id: v.number() }),
   spare: v.nullable(v.object({ id: v.number() })),
+  label: v.optional(v.string()),
 })
 
 describe('lenient reading', () => {
@@ -50,6 +51,7 @@ describe('lenient reading', () => {
     ['an empty optional field', { price: null }, { price: null }],
     ['an unreadable field that may be empty', { price: 'cheap' }, { price: null }],
     ['an unreadable nullable record', { spare: 'none' }, { spare: null }],
+    ['an unreadable optional field', { label: {} }, {}],
   ])('reads %s as the type asks', (_case, sent, read) => {
     const valid = {
       id: 1,
