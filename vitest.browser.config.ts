@@ -11,6 +11,8 @@ export default mergeConfig(
       testTimeout: 60000,
       hookTimeout: 60000,
       fileParallelism: false,
+      // A busy machine can take more than a second to load a screen's chunk; polls wait for it.
+      expect: { poll: { timeout: 5000 } },
     },
   }),
 )

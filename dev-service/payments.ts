@@ -1,6 +1,8 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { WxPrepay } from '../src/api/records'
+import { DevError } from './mapi/errors'
+import { findUserByToken } from './store'
 import type { Store } from './store'
 
 /** The sandbox merchant behind every prepared payment; its signing key is a setting. */
@@ -14,10 +16,15 @@ const MERCHANT = {
 export type PreparedPayment = WxPrepay
 
 export interface PaymentRequest {
+  /** The shopper who pays: only their session may confirm the payment. */
+  userId: number
   /** In yuan. */
   amount: number
   description: string
-  /** Runs once, when the shopper confirms the sandbox payment. */
+  /**
+   * Runs once, when the shopper confirms the sandbox payment. It may refuse by throwing a `DevError` (say,
+   * the goods sold out meanwhile) before it changes anything; the payment then stays unpaid.
+   */
   onPaid: () => void
 }
 
@@ -33,11 +40,10 @@ function sign(fields: Record<string, string>): string {
 }
 
 export function preparePayment(store: Store, request: PaymentRequest, now = new Date()): PreparedPayment {
-  const serial = String(store.payments.size + 1).padStart(8, '0')
-  const stamp = now.toISOString().replace(/\D/g, '').slice(0, 14)
-  const prepayId = `wx${stamp}${serial}`
+  // Random, so that no one can guess another shopper's payment from the time or a serial.
+  const prepayId = `wx${randomBytes(15).toString('hex')}`
   const timeStamp = String(Math.floor(now.getTime() / 1000))
-  const nonceStr = md5(prepayId).slice(0, 32)
+  const nonceStr = randomBytes(16).toString('hex')
   const packageValue = 'Sign=WXPay'
   store.payments.set(prepayId, { ...request, paid: false })
   return {
@@ -63,14 +69,27 @@ function prepayIdOf(body: unknown): string | undefined {
   return typeof body.prepayid === 'string' ? body.prepayid : undefined
 }
 
-/** POST /sandbox/wxpay/confirm `{ prepayid }`: the web build's stand-in for the shopper paying in WeChat. */
+/**
+ * POST /sandbox/wxpay/confirm `{ prepayid }` with the payer's `ACCESSTOKEN`: the web build's stand-in for
+ * the shopper paying in WeChat.
+ */
 export async function paymentRoutes(app: FastifyInstance, options: { store: Store }): Promise<void> {
   app.post('/sandbox/wxpay/confirm', async (request, reply) => {
+    const token = request.headers.accesstoken
+    const user = findUserByToken(options.store, typeof token === 'string' ? token : '')
+    if (!user) return reply.code(401).send({ ok: false, errmsg: '请先登录' })
     const prepayId = prepayIdOf(request.body)
     const payment = prepayId === undefined ? undefined : options.store.payments.get(prepayId)
-    if (!payment) return reply.code(404).send({ ok: false, errmsg: '支付单不存在' })
+    // Someone else's payment reads as missing, so ids cannot be probed.
+    if (!payment || payment.userId !== user.id)
+      return reply.code(404).send({ ok: false, errmsg: '支付单不存在' })
     if (payment.paid) return reply.code(409).send({ ok: false, errmsg: '订单已支付' })
-    payment.onPaid()
+    try {
+      payment.onPaid()
+    } catch (error) {
+      if (error instanceof DevError) return reply.code(409).send({ ok: false, errmsg: error.errmsg })
+      throw error
+    }
     payment.paid = true
     return { ok: true }
   })

@@ -1,6 +1,7 @@
 /** Starts the web build: the browser kit, the app core, the window, and the address bar in step. */
 import { createApp } from 'vue'
 import type { Component } from 'vue'
+import { storedAccessToken } from '@/api/client'
 import { createAppCore } from '@/app/core'
 import type { LoadedScreen } from '@/app/core'
 import { def } from '@/config/baseUrl'
@@ -39,13 +40,14 @@ async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> 
 
 const config = def()
 const http = createWebHttp()
+const storage = createWebStorage()
 const kit = {
   http,
-  storage: createWebStorage(),
+  storage,
   feedback: createWebFeedback(),
   system: createWebSystem(),
   images: createWebImages(),
-  wechat: createSandboxWeChat(http, config.baseUrl),
+  wechat: createSandboxWeChat(http, config.baseUrl, () => storedAccessToken(storage)),
   phone: createWebPhone(),
 }
 

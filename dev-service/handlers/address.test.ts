@@ -133,12 +133,12 @@ describe('the address book service', () => {
 
   it.each([
     [{ name: ' ' }, '请填写收货人姓名'],
-    [{ name: '名'.repeat(21) }, '收货人姓名不能超过 20 个字'],
+    [{ name: '名'.repeat(21) }, '收货人姓名不能超过20个字'],
     [{ province: '' }, '请选择省市区'],
     [{ city: '' }, '请选择二级城市'],
     [{ district: '' }, '请选择三级区或县'],
     [{ details: '' }, '请输入详细地址'],
-    [{ details: '路'.repeat(101) }, '详细地址不能超过 100 个字'],
+    [{ details: '路'.repeat(101) }, '详细地址不能超过100个字'],
     [{ defaultAddress: '2' }, '参数 defaultAddress 只能是 0 或 1'],
     [{ defaultFlag: 'yes' }, '参数 defaultFlag 只能是 true 或 false'],
     [{ defaultAddress: '1' }, '参数 defaultAddress 与 defaultFlag 不一致'],

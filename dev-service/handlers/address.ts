@@ -1,5 +1,6 @@
 import type { AddressFields } from '../../src/api/catalogue'
 import type { Address } from '../../src/api/records'
+import { limitedText } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { ParamReader } from '../mapi/params'
@@ -8,6 +9,7 @@ import type { AddressRow, Store } from '../store'
 const MAX_ADDRESSES = 20
 const MAX_NAME_LENGTH = 20
 const MAX_DETAILS_LENGTH = 100
+const MAX_REGION_NAME_LENGTH = 20
 /** A mainland mobile number, as the address form checks it. */
 const PHONE = /^1[34578]\d{9}$/
 
@@ -23,10 +25,16 @@ function ownAddress(store: Store, userId: number, id: number): AddressRow {
   return row
 }
 
-function required(p: ParamReader<AddressFields>, name: keyof AddressFields & string, errmsg: string): string {
+/** A field the form requires, at most `max` characters (`what` names it in the refusal). */
+function required(
+  p: ParamReader<AddressFields>,
+  name: keyof AddressFields & string,
+  errmsg: string,
+  [max, what]: [number, string],
+): string {
   const value = p.optStr(name)
   if (value === undefined) throw badParam(errmsg)
-  return value
+  return limitedText(value, max, what)
 }
 
 function defaultChoice(p: ParamReader<AddressFields>): boolean {
@@ -40,15 +48,13 @@ function defaultChoice(p: ParamReader<AddressFields>): boolean {
 
 /** The form's fields, checked in the order the form checks them. */
 function addressFields(p: ParamReader<AddressFields>): Omit<AddressRow, 'id' | 'userId'> {
-  const name = required(p, 'name', '请填写收货人姓名')
-  if (name.length > MAX_NAME_LENGTH) throw badParam(`收货人姓名不能超过 ${MAX_NAME_LENGTH} 个字`)
+  const name = required(p, 'name', '请填写收货人姓名', [MAX_NAME_LENGTH, '收货人姓名'])
   const phone = p.optStr('phone') ?? ''
   if (!PHONE.test(phone)) throw badParam('请输入正确的手机号码')
-  const province = required(p, 'province', '请选择省市区')
-  const city = required(p, 'city', '请选择二级城市')
-  const district = required(p, 'district', '请选择三级区或县')
-  const details = required(p, 'details', '请输入详细地址')
-  if (details.length > MAX_DETAILS_LENGTH) throw badParam(`详细地址不能超过 ${MAX_DETAILS_LENGTH} 个字`)
+  const province = required(p, 'province', '请选择省市区', [MAX_REGION_NAME_LENGTH, '省份'])
+  const city = required(p, 'city', '请选择二级城市', [MAX_REGION_NAME_LENGTH, '城市'])
+  const district = required(p, 'district', '请选择三级区或县', [MAX_REGION_NAME_LENGTH, '区县'])
+  const details = required(p, 'details', '请输入详细地址', [MAX_DETAILS_LENGTH, '详细地址'])
   const isDefault = defaultChoice(p)
   return {
     name,

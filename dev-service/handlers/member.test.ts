@@ -36,7 +36,12 @@ const offer = async () => (await call('getVipByUser')).data as VipOffer
 const figures = async () =>
   (await callApi(app, { _gp: 'footprint', _mt: 'list' }, token)).data as UserCentreFigures
 const confirmPayment = (prepayid: string) =>
-  app.inject({ method: 'POST', url: '/sandbox/wxpay/confirm', payload: { prepayid } })
+  app.inject({
+    method: 'POST',
+    url: '/sandbox/wxpay/confirm',
+    headers: { accesstoken: token },
+    payload: { prepayid },
+  })
 
 const hangzhou = {
   name: '林晓',

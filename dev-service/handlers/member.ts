@@ -1,5 +1,6 @@
 import type { MemberCityCheck, VipOffer } from '../../src/api/records'
 import { vipCardPicture } from '../images/vip-cards'
+import { limitedText, moneyText, requiredText } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import { preparePayment } from '../payments'
@@ -17,6 +18,7 @@ import {
 import type { VipLevelRow } from '../store/members'
 
 const MAX_NAME_LENGTH = 20
+const MAX_REGION_NAME_LENGTH = 20
 const REGION_CODE = /^\d{6}$/
 
 /** A level is for sale to members below the city partners, at their own level (renewal) or above. */
@@ -29,13 +31,6 @@ function requireRoom(store: Store, user: User): void {
   const { cityCode } = memberOf(store, user.id)
   if (!cityCode) throw badParam('请先完善姓名和所在城市')
   if (cityIsFull(store, cityCode)) throw new DevError(409, '您当前的城市会员已满，请修改其他城市')
-}
-
-/** A yuan amount sent as text. */
-function yuan(text: string): number {
-  const money = Number(text)
-  if (text.trim() === '' || !Number.isFinite(money) || money <= 0) throw badParam('金额有误')
-  return money
 }
 
 /** VIP levels, the free trial and their purchase, and the member's name and city. */
@@ -96,7 +91,8 @@ export const member = defineHandlers('member', {
       const level = VIP_LEVELS.find((row) => row.id === vipId)
       if (!level) throw badParam('会员等级不存在')
       if (!canBuy(user, level)) throw new DevError(409, '不能购买低于当前等级的会员')
-      if (yuan(p.str('money')) !== level.money) throw new DevError(409, '会员价格已变动，请刷新后重试')
+      if (moneyText(p.str('money'), '金额') !== level.money)
+        throw new DevError(409, '会员价格已变动，请刷新后重试')
       const channel = p.optStr('channel')
       if (!channel) throw badParam('缺少参数 channel')
       requireRoom(store, user)
@@ -126,6 +122,7 @@ export const member = defineHandlers('member', {
       const level = VIP_LEVELS.find((row) => row.id === order.vipId)
       if (!level) throw new DevError(409, '会员等级不存在')
       order.prepared ??= preparePayment(store, {
+        userId: user.id,
         amount: order.money,
         description: `Velumo ${LEVEL_NAMES[level.id] ?? 'VIP'}`,
         onPaid: () => {
@@ -140,14 +137,15 @@ export const member = defineHandlers('member', {
   updateArea: {
     auth: true,
     run: (p, { store, user }) => {
-      const name = p.optStr('name')
-      if (!name) throw badParam('请填写姓名')
-      if ([...name].length > MAX_NAME_LENGTH) throw badParam(`姓名不能超过${MAX_NAME_LENGTH}个字`)
+      const name = requiredText(p.optStr('name') ?? '', MAX_NAME_LENGTH, '姓名')
       const province = p.optStr('province')
       if (!province) throw badParam('请选择省市区')
+      limitedText(province, MAX_REGION_NAME_LENGTH, '省份')
       const cityCode = p.optStr('cityCode')
       const cityName = p.optStr('cityName')
       if (!cityCode || !cityName) throw badParam('请选择二级城市')
+      limitedText(cityName, MAX_REGION_NAME_LENGTH, '城市')
+      const district = limitedText(p.optStr('district') ?? '', MAX_REGION_NAME_LENGTH, '区县')
       if (!REGION_CODE.test(cityCode)) throw badParam('城市编码有误')
       const provinceCode = p.optStr('provinceCode') ?? ''
       if (
@@ -168,7 +166,7 @@ export const member = defineHandlers('member', {
         provinceCode,
         city: cityName,
         cityCode,
-        district: p.optStr('district') ?? '',
+        district,
       })
       return null
     },

@@ -144,6 +144,7 @@ describe('following orders', () => {
       const paid = await app.inject({
         method: 'POST',
         url: '/sandbox/wxpay/confirm',
+        headers: { accesstoken: token },
         payload: { prepayid: prepared.prepayId },
       })
       expect(paid.statusCode).toBe(404)
@@ -288,6 +289,7 @@ describe('following orders', () => {
       await app.inject({
         method: 'POST',
         url: '/sandbox/wxpay/confirm',
+        headers: { accesstoken: token },
         payload: { prepayid: prepared.prepayId },
       })
       const row = store.orders.find((candidate) => candidate.sn === sn)

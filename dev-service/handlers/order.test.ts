@@ -62,7 +62,12 @@ describe('order service', () => {
     )
   const prepay = (orderNo: string) => callApi(app, { _gp: 'order', _mt: 'wxPrepay', orderNo }, token)
   const confirm = (prepayid: string) =>
-    app.inject({ method: 'POST', url: '/sandbox/wxpay/confirm', payload: { prepayid } })
+    app.inject({
+      method: 'POST',
+      url: '/sandbox/wxpay/confirm',
+      headers: { accesstoken: token },
+      payload: { prepayid },
+    })
 
   describe('order.takeOrderByOrder', () => {
     it('records an unpaid order with copies of the goods and the address, and answers its number', async () => {
@@ -275,7 +280,7 @@ describe('order service', () => {
       const prepared = reply.data as WxPrepay
       expect(prepared).toMatchObject({
         packageValue: 'Sign=WXPay',
-        prepayId: expect.stringMatching(/^wx\d+/),
+        prepayId: expect.stringMatching(/^wx[0-9a-f]{30}$/),
       })
       expect(store.payments.get(prepared.prepayId)).toMatchObject({ amount: 99.8, paid: false })
 
@@ -305,11 +310,74 @@ describe('order service', () => {
       expect(store.payments.size).toBe(0)
     })
 
+    it('answers five quick prepare calls for one unpaid order with one prepay id', async () => {
+      const sn = await placeOrder()
+      const replies = await Promise.all(Array.from({ length: 5 }, () => prepay(sn)))
+      const ids = new Set(replies.map((reply) => (reply.data as WxPrepay).prepayId))
+      expect(ids.size).toBe(1)
+      expect(store.payments.size).toBe(1)
+    })
+
     it('refuses a cancelled order', async () => {
       const sn = await placeOrder()
       const order = store.orders[0]
       if (order) Object.assign(order, { status: 80, orderStatus: '已取消' })
       expect(await prepay(sn)).toMatchObject({ errno: 409, errmsg: '订单已取消' })
+    })
+  })
+
+  describe('stock', () => {
+    // Product 29 (459 yuan) has 5 pieces in stock.
+    const perfume = (amount: number) => buyNow(amount, { skuId: 29, price: 459 })
+    const stockOf29 = () => store.products.find((product) => product.id === 29)?.stock
+    const orderAll = async () =>
+      String((await takeGoods({ productList: [perfume(5)], totalPrice: 2295, addressId: 1 })).data)
+    const pay = async (sn: string) => {
+      const prepared = (await prepay(sn)).data as WxPrepay
+      return confirm(prepared.prepayId)
+    }
+
+    it('goes down when an order is paid, not when it is taken', async () => {
+      const sn = await orderAll()
+      expect(stockOf29()).toBe(5)
+      expect((await pay(sn)).statusCode).toBe(200)
+      expect(stockOf29()).toBe(0)
+    })
+
+    it('refuses to prepare a second order for the full stock once the first is paid', async () => {
+      const first = await orderAll()
+      const second = await orderAll()
+      await pay(first)
+      expect(await prepay(second)).toMatchObject({ errno: 409, errmsg: '「木森雪松古龙水 100ml」已售罄' })
+      expect(store.orders.find((row) => row.sn === second)).toMatchObject({
+        orderStatus: '待付款',
+        payDate: null,
+      })
+      expect(stockOf29()).toBe(0)
+    })
+
+    it('refuses the confirmation of an order prepared before another one took the stock', async () => {
+      const first = await orderAll()
+      const second = await orderAll()
+      const late = (await prepay(second)).data as WxPrepay
+      await pay(first)
+      const response = await confirm(late.prepayId)
+      expect(response.statusCode).toBe(409)
+      expect(response.json()).toEqual({ ok: false, errmsg: '「木森雪松古龙水 100ml」已售罄' })
+      expect(store.orders.find((row) => row.sn === second)).toMatchObject({
+        orderStatus: '待付款',
+        payDate: null,
+      })
+      expect(stockOf29()).toBe(0)
+    })
+
+    it('stays whole when an unpaid order is cancelled, so another order can still be paid', async () => {
+      const given = await orderAll()
+      await prepay(given)
+      await callApi(app, { _gp: 'order', _mt: 'cancel', orderNo: given }, token)
+      expect(stockOf29()).toBe(5)
+      expect((await pay(await orderAll())).statusCode).toBe(200)
+      expect(stockOf29()).toBe(0)
     })
   })
 })

@@ -1,6 +1,7 @@
 import { OrderStatusFilter, OrderType, TakeWay } from '../../src/api/records'
 import type { Page } from '../../src/api/records'
 import { roundMoney } from '../../src/utils/money'
+import { digitId, limitedText, moneyNumber } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import { preparePayment } from '../payments'
@@ -20,6 +21,7 @@ import {
 import type { NewOrder, OrderRow } from '../store/orders'
 
 const MAX_REMARK_LENGTH = 200
+const MAX_CHANNEL_LENGTH = 20
 const ORDER_PAGE_SIZE = 10
 
 const LIST_FILTERS: readonly number[] = Object.values(OrderStatusFilter)
@@ -38,30 +40,27 @@ function pieces(value: unknown): number {
   return value
 }
 
-function yuan(value: unknown, errmsg: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw badParam(errmsg)
-  return value
-}
-
 function requireAddress(store: Store, user: User, addressId: unknown): AddressRow {
   if (addressId === undefined || addressId === null || addressId === '') throw badParam('请选择收货地址')
   // Someone else's address reads as missing, so ids cannot be probed.
-  const address = store.addresses.find((row) => row.id === Number(addressId) && row.userId === user.id)
+  const id = digitId(addressId, '收货地址')
+  const address = store.addresses.find((row) => row.id === id && row.userId === user.id)
   if (!address) throw new DevError(404, '收货地址不存在，请重新选择')
   return address
 }
 
-function requireProduct(store: Store, id: unknown): Product {
-  const product = store.products.find((row) => row.id === Number(id))
+function requireProduct(store: Store, productId: unknown): Product {
+  const id = digitId(productId, '商品')
+  const product = store.products.find((row) => row.id === id)
   if (!product) throw new DevError(404, '商品不存在或已下架')
   return product
 }
 
-function remarkOf(value: unknown): string {
-  const remark = typeof value === 'string' ? value.trim() : ''
-  if (remark.length > MAX_REMARK_LENGTH) throw badParam(`备注不能超过 ${MAX_REMARK_LENGTH} 字`)
-  return remark
-}
+const remarkOf = (value: unknown): string =>
+  value === undefined || value === null ? '' : limitedText(value, MAX_REMARK_LENGTH, '备注')
+
+const channelOf = (p: { str(name: 'channel'): string }): string =>
+  limitedText(p.str('channel'), MAX_CHANNEL_LENGTH, '下单平台')
 
 /** Every product has enough stock for all the pieces ordered of it. */
 function checkStock(wanted: { product: Product; num: number }[]): void {
@@ -73,9 +72,25 @@ function checkStock(wanted: { product: Product; num: number }[]): void {
   }
 }
 
+/** The goods an order takes from stock when it is paid; a product taken off sale is refused. */
+const orderedGoods = (store: Store, row: OrderRow): { product: Product; num: number }[] =>
+  row.items.map((item) => ({ product: requireProduct(store, item.skuId), num: item.num }))
+
+/**
+ * The order is paid: its goods leave stock, checked once more, since another order may have taken them
+ * since this one was prepared.
+ */
+function settle(store: Store, row: OrderRow): void {
+  const goods = orderedGoods(store, row)
+  checkStock(goods)
+  for (const { product, num } of goods) product.stock -= num
+  markPaid(row)
+  shipInTime(store, row)
+}
+
 /** The client's total must be what the store's prices make, at two decimals. */
 function checkTotal(claimed: unknown, expected: number): void {
-  if (yuan(claimed, '订单金额有误') !== roundMoney(expected)) {
+  if (moneyNumber(claimed, '订单金额') !== roundMoney(expected)) {
     throw new DevError(409, '订单金额与商品价格不符，请重新下单')
   }
 }
@@ -96,7 +111,8 @@ function wantedGoods(store: Store, user: User, takeWay: 'buy' | 'cart', list: un
     let product: Product
     let cartLine: CartLine | undefined
     if (takeWay === 'cart') {
-      cartLine = cart.find((line) => line.id === Number(item.id))
+      const lineId = digitId(item.id, '购物车商品')
+      cartLine = cart.find((line) => line.id === lineId)
       if (!cartLine) throw new DevError(409, '购物车中没有该商品，请刷新购物车后重试')
       if (seenLines.has(cartLine.id)) throw badParam('订单中有重复的商品')
       seenLines.add(cartLine.id)
@@ -105,7 +121,7 @@ function wantedGoods(store: Store, user: User, takeWay: 'buy' | 'cart', list: un
       // Each product sells as one variant (SKU), whose id is the product's.
       product = requireProduct(store, item.skuId)
     }
-    if (yuan(item.price, '商品价格有误') !== product.price) {
+    if (moneyNumber(item.price, '商品价格') !== product.price) {
       throw new DevError(409, `「${product.name}」价格已变动，请重新下单`)
     }
     return { product, num, ...(cartLine ? { cartLine } : {}) }
@@ -146,7 +162,7 @@ export const order = defineHandlers('order', {
     auth: true,
     run: (p, { store, user }) => {
       const request = requestRecord(p.json('orderRequest'))
-      const channel = p.str('channel')
+      const channel = channelOf(p)
       // An order request without `takeWay` comes from a direct purchase.
       const takeWay = request.takeWay ?? 'buy'
       if (takeWay !== 'buy' && takeWay !== 'cart') throw badParam('下单方式有误')
@@ -187,13 +203,13 @@ export const order = defineHandlers('order', {
     auth: true,
     run: (p, { store, user }) => {
       const request = requestRecord(p.json('orderRequest'))
-      const channel = p.str('channel')
+      const channel = channelOf(p)
       if (request.takeWay !== TakeWay.groupBuy) throw badParam('拼团下单方式有误')
       const groupId = request.skuId
       if (typeof groupId !== 'number' || !Number.isInteger(groupId)) throw badParam('拼团信息有误')
       const num = pieces(request.num)
       const product = requireProduct(store, request.productId)
-      const price = yuan(request.price, '拼团价格有误')
+      const price = moneyNumber(request.price, '拼团价格')
       // Groups are not stored yet. Once they are: `skuId` must name an open group of this product with
       // `num` free places, and `price` must be that group's price.
       if (price <= 0 || price > product.price) throw new DevError(409, '拼团价格有误，请重新参团')
@@ -221,15 +237,15 @@ export const order = defineHandlers('order', {
       const row = ownOrder(store, user, p.str('orderNo'))
       if (row.status === ORDER_STATE.cancelled.status) throw new DevError(409, '订单已取消')
       if (row.status !== ORDER_STATE.unpaid.status) throw new DevError(409, '订单已支付')
+      // Stock is taken at payment; an order whose goods sold out meanwhile is not offered for payment.
+      checkStock(orderedGoods(store, row))
       // One payment per order, as WeChat answers the same prepay id for the same order: it is paid once.
       if (row.prepared && store.payments.get(row.prepared.prepayId)?.paid === false) return row.prepared
       row.prepared = preparePayment(store, {
+        userId: user.id,
         amount: row.totalAmount,
         description: `Velumo 订单 ${row.sn}`,
-        onPaid: () => {
-          markPaid(row)
-          shipInTime(store, row)
-        },
+        onPaid: () => settle(store, row),
       })
       return row.prepared
     },

@@ -81,9 +81,9 @@ describe('product.getProductList', () => {
     [{ pageSize: '0' }, '每页条数必须在1到100之间'],
     [{ pageNo: '0' }, '页码必须从1开始'],
     [{ brandId: '3,x' }, '参数 brandId 必须是以逗号分隔的品牌编号'],
-    [{ min: 'abc' }, '最低价必须是不小于0的数字'],
+    [{ min: 'abc' }, '最低价必须是最多两位小数的金额'],
     [{ min: '200', max: '100' }, '最低价不能高于最高价'],
-    [{ orderBy: 'name' }, '不支持的排序方式 name'],
+    [{ orderBy: 'name' }, '不支持的排序方式'],
     [{ isAsc: 'yes' }, '参数 isAsc 必须是 true 或 false'],
     [{ categoryId: '1a' }, '参数 categoryId 必须是整数'],
   ])('refuses %j', async (fields, errmsg) => {

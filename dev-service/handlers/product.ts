@@ -1,4 +1,5 @@
 import type { ListProduct } from '../../src/api/records'
+import { choice, moneyText } from '../mapi/checks'
 import { badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { Product, Store } from '../store'
@@ -6,11 +7,11 @@ import type { Product, Store } from '../store'
 const MAX_PAGE_SIZE = 100
 
 /** The sorts the lists ask for by `orderBy`; an empty `orderBy` keeps the mall's own (seed) order. */
-const SORT_KEYS: Readonly<Record<string, (product: Product) => number>> = {
-  virtual_buy_quantity: (product) => product.sales,
-  price: (product) => product.price,
-  hits: (product) => product.hits,
-}
+const SORT_KEYS: ReadonlyMap<string, (product: Product) => number> = new Map([
+  ['virtual_buy_quantity', (product: Product) => product.sales],
+  ['price', (product: Product) => product.price],
+  ['hits', (product: Product) => product.hits],
+])
 
 /** `pageSize` and `pageNo` as every paged list reads them. */
 export function readPaging(
@@ -57,12 +58,8 @@ export function keywordMatcher(store: Store, keyword: string | undefined): (prod
   }
 }
 
-function readPrice(text: string | undefined, what: string): number | undefined {
-  if (text === undefined) return undefined
-  const price = Number(text)
-  if (!Number.isFinite(price) || price < 0) throw badParam(`${what}必须是不小于0的数字`)
-  return price
-}
+const readPrice = (text: string | undefined, what: string): number | undefined =>
+  text === undefined ? undefined : moneyText(text, what)
 
 function readAscending(text: string | undefined): boolean {
   if (text === undefined || text === 'false') return false
@@ -99,8 +96,7 @@ export const product = defineHandlers('product', {
       const max = readPrice(p.optStr('max'), '最高价')
       if (min !== undefined && max !== undefined && min > max) throw badParam('最低价不能高于最高价')
       const orderBy = p.optStr('orderBy')
-      const sortKey = orderBy === undefined ? undefined : SORT_KEYS[orderBy]
-      if (orderBy !== undefined && !sortKey) throw badParam(`不支持的排序方式 ${orderBy.slice(0, 32)}`)
+      const sortKey = orderBy === undefined ? undefined : choice(SORT_KEYS, orderBy, '排序方式')
       const ascending = readAscending(p.optStr('isAsc'))
       const matches = keywordMatcher(store, p.optStr('title'))
 

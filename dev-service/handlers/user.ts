@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { avatarPicture } from '../images/names'
+import { limitedText, pictureUrl } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { ParamReader } from '../mapi/params'
@@ -11,6 +12,8 @@ import type { CheckOutcome } from '../store/verify-codes'
 const MOBILE = /^1[3-9]\d{9}$/
 const WECHAT_LOGIN = 2
 const MAX_NICKNAME_LENGTH = 20
+/** WeChat nicknames run longer than the app's own. */
+const MAX_WECHAT_NICKNAME_LENGTH = 32
 const GENDERS: readonly number[] = [0, 1, 2]
 
 const CODE_REFUSALS: Record<Exclude<CheckOutcome, 'ok'>, string> = {
@@ -28,13 +31,18 @@ function mobile(p: ParamReader<{ phone: string }>): string {
   return phone
 }
 
-/** The WeChat profile fields a new account starts from; anything else in the profile is not kept. */
+/**
+ * The WeChat profile fields a new account starts from; anything else in the profile is not kept. A
+ * nickname or avatar that could not be shown safely is refused rather than stored.
+ */
 function profileOf(value: unknown): Partial<Pick<User, 'nickName' | 'avatarUrl' | 'gender'>> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
   const { nickName, avatarUrl, gender } = value as Record<string, unknown>
+  const name =
+    typeof nickName === 'string' ? limitedText(nickName, MAX_WECHAT_NICKNAME_LENGTH, '微信昵称') : ''
   return {
-    ...(typeof nickName === 'string' && nickName.trim() ? { nickName: nickName.trim() } : {}),
-    ...(typeof avatarUrl === 'string' && avatarUrl ? { avatarUrl } : {}),
+    ...(name ? { nickName: name } : {}),
+    ...(typeof avatarUrl === 'string' && avatarUrl ? { avatarUrl: pictureUrl(avatarUrl, '微信头像') } : {}),
     ...(gender === 0 || gender === 1 || gender === 2 ? { gender } : {}),
   }
 }
@@ -94,11 +102,9 @@ export const user = defineHandlers('user', {
       const nickname = p.optStr('nickname')
       if (gender === undefined && nickname === undefined) throw badParam('昵称不能为空')
       if (gender !== undefined && !GENDERS.includes(gender)) throw badParam('性别有误')
-      if (nickname !== undefined && [...nickname].length > MAX_NICKNAME_LENGTH) {
-        throw badParam(`昵称不能超过${MAX_NICKNAME_LENGTH}个字`)
-      }
+      const name = nickname === undefined ? undefined : limitedText(nickname, MAX_NICKNAME_LENGTH, '昵称')
       if (gender !== undefined) user.gender = gender
-      if (nickname !== undefined) user.nickname = nickname
+      if (name !== undefined) user.nickname = name
       return null
     },
   },

@@ -99,6 +99,8 @@ export interface StoredFile {
 }
 
 export interface Payment {
+  /** The payer; only their session confirms the payment. */
+  userId: number
   amount: number
   description: string
   onPaid: () => void

@@ -216,6 +216,15 @@ describe('image upload', () => {
     expect(addresses).toEqual(['/uploads/picture.jpg'])
   })
 
+  it("sends the signed-in shopper's session with the upload", async () => {
+    const app = createTestApp()
+    app.storage.setSync('userInfo', { nickName: '林晓', accessToken: 'token-of-linxiao' })
+    app.images.nextChoice = [fakeImage('a.png')]
+    app.services.api.uploadImg(() => undefined)
+    await flush()
+    expect(app.service.uploads[0]?.token).toBe('token-of-linxiao')
+  })
+
   it('draws every key character uniformly from the 48-character alphabet', async () => {
     const { uploadKey } = await import('./upload-key')
     expect(UPLOAD_KEY_ALPHABET).toHaveLength(48)

@@ -70,6 +70,12 @@ function asUserInfo(value: unknown): UserInfo | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : null
 }
 
+/** The session token of the user record kept in storage; empty when signed out. */
+export function storedAccessToken(storage: KeyValueStorage): string {
+  const accessToken = asUserInfo(storage.getSync(USER_INFO_KEY))?.accessToken
+  return typeof accessToken === 'string' ? accessToken : ''
+}
+
 function parseJson(body: string): unknown {
   try {
     return JSON.parse(body)
@@ -193,6 +199,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
                 filePath: image.path,
                 fileField: 'file',
                 formData: { name: image.path, key: uploadKey(image.path, deps.random) },
+                // The service keeps pictures for signed-in shoppers only.
+                headers: { ACCESSTOKEN: token() },
                 timeoutMs: NETWORK_TIMEOUT_MS,
               })
               .then(

@@ -19,6 +19,7 @@ export interface UploadRequest {
   filePath: string
   fileField: string
   formData: Record<string, string>
+  headers?: Record<string, string>
   timeoutMs: number
 }
 

@@ -27,6 +27,8 @@ export interface RecordedUpload {
   url: string
   filePath: string
   formData: Record<string, string>
+  /** The `ACCESSTOKEN` header; empty when signed out. */
+  token: string
 }
 
 export interface FakeService {
@@ -129,7 +131,12 @@ export function createFakeService(): FakeService {
         })
       },
       upload(request: UploadRequest) {
-        uploads.push({ url: request.url, filePath: request.filePath, formData: request.formData })
+        uploads.push({
+          url: request.url,
+          filePath: request.filePath,
+          formData: request.formData,
+          token: request.headers?.ACCESSTOKEN ?? '',
+        })
         const answer = nextUpload
         return answer === 'drop' ? Promise.reject(new Error('connection dropped')) : Promise.resolve(answer)
       },

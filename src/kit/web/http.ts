@@ -28,7 +28,9 @@ export function createWebHttp(): HttpClient {
       const form = new FormData()
       for (const [name, value] of Object.entries(request.formData)) form.append(name, value)
       form.append(request.fileField, request.file, request.filePath.split('/').pop() || 'file')
-      return answer(await send(request.url, { method: 'POST', body: form }, request.timeoutMs))
+      return answer(
+        await send(request.url, { method: 'POST', headers: request.headers, body: form }, request.timeoutMs),
+      )
     },
     async download(request): Promise<DownloadAnswer> {
       const response = await send(request.url, {}, request.timeoutMs)

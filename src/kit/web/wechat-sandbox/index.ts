@@ -21,7 +21,8 @@ export const SANDBOX_PROFILE: UserInfo = {
   language: 'zh_CN',
 }
 
-export function createSandboxWeChat(http: HttpClient, baseUrl: string): WeChat {
+/** `sessionToken`: the signed-in shopper's token; the service accepts a payment only from its payer. */
+export function createSandboxWeChat(http: HttpClient, baseUrl: string, sessionToken: () => string): WeChat {
   return {
     async login() {
       const ask = await sheet()
@@ -45,7 +46,7 @@ export function createSandboxWeChat(http: HttpClient, baseUrl: string): WeChat {
       const answer = await http.post({
         url: `${baseUrl}/sandbox/wxpay/confirm`,
         body: JSON.stringify({ prepayid: orderInfo.prepayid }),
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ACCESSTOKEN: sessionToken() },
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
       if (answer.status !== 200) throw new Error(`支付失败 (${answer.status})`)
