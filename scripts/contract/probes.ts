@@ -104,6 +104,12 @@ export const probes: Probe[] = [
     needs: 'a product id from product.getProductList',
   },
   {
+    name: 'groupshop.getProductPinTuan',
+    group: 'groupshop',
+    method: 'getProductPinTuan',
+    params: fixed({ pageSize: 10, pageNo: 1, key: '' }),
+  },
+  {
     name: 'article.getArticleCategoryList',
     group: 'article',
     method: 'getArticleCategoryList',

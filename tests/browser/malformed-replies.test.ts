@@ -32,7 +32,20 @@ const variants: Record<string, (data: unknown) => unknown> = {
 const demoUser = store.users.find((user) => user.accessToken === demoUserToken(store))
 const order = store.orders.find((row) => row.userId === demoUser?.id)
 const shipped = store.orders.find((row) => row.userId === demoUser?.id && row.status === 3)
-const product = store.products[0]?.productId
+const goods = store.products[0]
+const product = goods?.productId
+const buyNow = goods && [
+  {
+    skuId: goods.id,
+    amount: 1,
+    takeWay: 1,
+    name: goods.name,
+    image: '',
+    brandName: '',
+    price: 1,
+    productId: product,
+  },
+]
 const helpArticle = store.articles[0]
 
 /** The screens, each with the query a shopper would open it with. */
@@ -43,11 +56,13 @@ const screens = [
   'pages/product/list?keywords=精华',
   'pages/product/products',
   'pages/product/search',
+  'pages/product/search2',
   `pages/product/detail?id=${product}`,
   `pages/product/appraise?productId=${product}`,
   'pages/product/favorite',
   'pages/cart/cart',
   'pages/address/list',
+  `pages/order/createOrder?takeway=buy&data=${encodeURIComponent(JSON.stringify(buyNow))}`,
   'pages/order/list?state=-1',
   `pages/order/detail?orderid=${order?.id}`,
   `pages/order/trace?orderno=${shipped?.sn}`,

@@ -17,6 +17,7 @@ export const groupLoaders: { [G in ApiGroup]?: () => Promise<GroupModule<G>> } =
   category: () => import('./groups/category'),
   favorite: () => import('./groups/favorite'),
   footprint: () => import('./groups/footprint'),
+  groupshop: () => import('./groups/groupshop'),
   integral: () => import('./groups/integral'),
   member: () => import('./groups/member'),
   order: () => import('./groups/order'),

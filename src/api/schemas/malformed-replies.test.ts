@@ -250,3 +250,49 @@ describe.each(Object.entries(families))('%s screens over replies of the wrong sh
     expect(failures).toEqual([])
   })
 })
+
+describe('the wrong-shaped replies that used to break screens', () => {
+  async function openWith(
+    route: string,
+    replies: Record<string, unknown>,
+    query: Record<string, string> = {},
+  ) {
+    const name = route.split('/').pop()
+    const module = await screenModules[`/src/${route}/${name}.vue`]!()
+    const app = createTestApp().register(route, module.definition)
+    for (const [call, data] of [...callNames(), ...Object.entries(replies)]) app.service.reply(call, data)
+    app.storage.setSync('userInfo', user)
+    app.services.session.login(user)
+    const page = await app.openPage<PageObject & { state: Record<string, unknown> }>(pageUrl(route, query))
+    await flush(30)
+    return { app, page }
+  }
+
+  it('home: carousel replies with data null leave every shelf empty', async () => {
+    const { page } = await openWith('pages/index/index', { 'carouselImage.getCarouselImageList': null })
+    expect(page.state).toMatchObject({ carouselList: [], cate1: [], cate2: [], cate3: [], modalImg: '' })
+  })
+
+  it('product detail: a product without skuList answers "无对应商品信息" on buying', async () => {
+    const product = { ...(real.get('product.getProduct') as object), skuList: undefined }
+    const { app, page } = await openWith(
+      'pages/product/detail',
+      { 'product.getProduct': product },
+      { id: first('product.getProductList', 'productId') },
+    )
+    ;(page as unknown as { toggleSpec(): void }).toggleSpec()
+    expect(app.feedback.lastToast()).toBe('无对应商品信息')
+    expect(page.state.specClass).toBe('none')
+  })
+
+  it('trace: a reply without traces shows an empty timeline', async () => {
+    const { page } = await openWith('pages/order/trace', { 'order.queryShip': {} }, { orderno: 'VL1' })
+    expect(page.state.data).toEqual({ traces: [] })
+  })
+
+  it('user centre: figures without foot still show the rest, with an empty history', async () => {
+    const figures = { ...(real.get('footprint.list') as { integral: number }), foot: undefined }
+    const { page } = await openWith('pages/user/user', { 'footprint.list': figures })
+    expect(page.state).toMatchObject({ footprintList: [], integral: figures.integral })
+  })
+})
