@@ -7,20 +7,10 @@ import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { createStore, demoUserToken } from '../../dev-service/store'
 import { useJourney } from './support/journey'
+import { wrongTyped } from '../../src/api/schemas/testing'
 
 const store = createStore({ demoOrders: true, autoShipMs: null })
 const journey = useJourney('malformed-replies', { store, signedIn: true })
-
-/** A field-by-field wrong-typed copy: numbers become words, texts become records, lists become texts. */
-function wrongTyped(value: unknown): unknown {
-  if (Array.isArray(value)) return value.length ? value.map(wrongTyped) : 'none'
-  if (value && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, wrongTyped(field)]))
-  if (typeof value === 'number') return 'n/a'
-  if (typeof value === 'string') return { text: value }
-  if (typeof value === 'boolean') return 'maybe'
-  return value
-}
 
 const variants: Record<string, (data: unknown) => unknown> = {
   null: () => null,

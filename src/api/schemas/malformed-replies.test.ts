@@ -18,6 +18,7 @@ import { pageUrl } from '@/kit/navigation/route-url'
 import type { PageObject } from '@/kit/navigation/types'
 import type { PageSetup } from '@/page/context'
 import { probes } from '../../../scripts/contract/probes'
+import { wrongTyped } from './testing'
 
 interface ScreenModule {
   default: Component
@@ -52,17 +53,6 @@ const first = (name: string, field: string): string => {
   const data = real.get(name) as { items?: Record<string, unknown>[] } | Record<string, unknown>[]
   const list = Array.isArray(data) ? data : (data.items ?? [])
   return String(list[0]?.[field] ?? '')
-}
-
-/** A field-by-field wrong-typed copy: numbers become words, texts become records, lists become texts. */
-function wrongTyped(value: unknown): unknown {
-  if (Array.isArray(value)) return value.length ? value.map(wrongTyped) : 'none'
-  if (value && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, wrongTyped(field)]))
-  if (typeof value === 'number') return 'n/a'
-  if (typeof value === 'string') return { text: value }
-  if (typeof value === 'boolean') return 'maybe'
-  return value
 }
 
 /** The reply with some fields (at any depth) swapped for a value of another type or removed. */

@@ -8,7 +8,7 @@
 import type { ReplySchema } from './kit'
 
 /** The parts of a valibot schema the reader walks. */
-interface SchemaNode {
+export interface SchemaNode {
   type: string
   entries?: Record<string, SchemaNode>
   item?: SchemaNode
@@ -182,7 +182,8 @@ function read(node: SchemaNode, value: unknown, path: string, reading: Reading):
   }
 }
 
-function expectation(node: SchemaNode): string {
+/** The kind of value a schema asks for, as a report names it. */
+export function expectation(node: SchemaNode): string {
   if (node.type === 'loose_object') return 'object'
   if (node.type === 'literal' || node.type === 'picklist') return node.type
   if (node.type === 'union') return ((node.options ?? []) as SchemaNode[]).map(expectation).join(' | ')
