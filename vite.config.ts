@@ -1,20 +1,70 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { rpxUnits } from './build/postcss-rpx.ts'
 
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
+
+/** Paths the service answers live; the service worker never serves or keeps them. */
+const LIVE_PATHS = /^\/(m\.api|upload|uploads|sandbox|websocket|demo-img)(\/|$|\?)/
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // src/kit/web/reloader.ts registers the worker and lets a new one take over only through the update prompt.
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: ['icons/apple-touch-icon.png', 'icons/favicon.png'],
+      manifest: {
+        id: '/',
+        name: 'Velumo',
+        short_name: 'Velumo',
+        description: 'Velumo 商城',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#fa436a',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webmanifest}'],
+        // The app routes by hash: only "/" is a navigation the shell answers.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/(\?.*)?$/],
+        navigateFallbackDenylist: [LIVE_PATHS],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        runtimeCaching: [],
+      },
+    }),
+  ],
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits()] } },
   build: { manifest: true, target: 'es2020', reportCompressedSize: false },
   // `npm run dev` talks to a dev service on port 8080 through these.
   server: {
-    proxy: Object.fromEntries(
-      ['/m.api', '/upload', '/uploads', '/demo-img', '/sandbox'].map((path) => [
-        path,
-        'http://127.0.0.1:8080',
-      ]),
-    ),
+    proxy: {
+      ...Object.fromEntries(
+        ['/m.api', '/upload', '/uploads', '/demo-img', '/sandbox'].map((path) => [
+          path,
+          'http://127.0.0.1:8080',
+        ]),
+      ),
+      '/websocket': { target: 'ws://127.0.0.1:8080', ws: true },
+    },
   },
 })

@@ -9,6 +9,17 @@ const MISSING_BUILD =
 
 export const hasClientBuild = (distDir: string): boolean => existsSync(join(distDir, 'index.html'))
 
+/** Files that name the current build: asked for again on every load, so a deploy shows at the next one. */
+const REVALIDATED = /(^|\/)(index\.html|sw\.js|manifest\.webmanifest)$/
+
+/** Hashed assets never change under their name; everything else is asked for again each time. */
+export function cacheControlFor(path: string): string {
+  if (REVALIDATED.test(path)) return 'no-cache'
+  if (/(^|\/)assets\//.test(path) || /(^|\/)workbox-[0-9a-f]+\.js$/.test(path))
+    return 'public, max-age=31536000, immutable'
+  return 'public, max-age=0'
+}
+
 /**
  * The built client at "/". The app routes by hash, so only "/" needs index.html; it is never cached, so a
  * rebuild shows at the next reload.
@@ -20,7 +31,12 @@ export async function clientRoutes(app: FastifyInstance, options: { distDir: str
     )
     return
   }
-  await app.register(fastifyStatic, { root: options.distDir, index: false })
+  await app.register(fastifyStatic, {
+    root: options.distDir,
+    index: false,
+    cacheControl: false,
+    setHeaders: (response, path) => response.setHeader('cache-control', cacheControlFor(path)),
+  })
   app.get('/', async (_request, reply) =>
     reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false }),
   )

@@ -4,11 +4,14 @@ import type { FastifyInstance } from 'fastify'
 import { clientRoutes } from './client'
 import { handlers } from './handlers'
 import { pictureRoutes } from './images/route'
+import { qrRoutes } from './images/qr'
 import { mapiRoutes } from './mapi/route'
+import { videoRoutes } from './media/route'
 import { paymentRoutes } from './payments'
 import { createStore } from './store'
 import type { Store } from './store'
 import { uploadRoutes } from './uploads'
+import { websocketRoutes } from './websocket'
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 
@@ -25,9 +28,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: options.logger ?? false })
   // Each part registers as its own scope, so the form parser of /m.api and the multipart parser of
   // /upload do not leak into one another.
+  // At the root, not in a scope of its own: the socket plugin decorates the instance tests inject into.
+  await websocketRoutes(app)
   await app.register(mapiRoutes, { registry: handlers, store })
   await app.register(uploadRoutes, { store })
   await app.register(pictureRoutes, { store })
+  await app.register(videoRoutes, { store })
+  await app.register(qrRoutes, { store })
   await app.register(paymentRoutes, { store })
   await app.register(clientRoutes, { distDir: options.distDir ?? DEFAULT_DIST_DIR })
   await app.ready()

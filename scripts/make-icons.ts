@@ -1,9 +1,11 @@
-// Run by hand to redraw the tab bar and title bar icons in public/static/: npx tsx scripts/make-icons.ts
+// Run by hand to redraw the tab bar and title bar icons in public/static/ and the app icons in public/icons/:
+// npx tsx scripts/make-icons.ts
 import { mkdir, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const OUT = fileURLToPath(new URL('../public/static/', import.meta.url))
+const APP_ICONS = fileURLToPath(new URL('../public/icons/', import.meta.url))
 const TAB_PX = 80
 
 /** Colours of one icon state: outlines, filled areas, and lines drawn over a fill. */
@@ -99,7 +101,36 @@ const glyphSvg = (body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none"` +
   ` stroke="#333" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}\n</svg>\n`
 
+/** The app icon on a 512-unit grid: a white shopping bag with a V on the brand's pink. */
+const bag = `
+  <path d="M196 206 V176 A60 60 0 0 1 316 176 V206" fill="none" stroke="#fff" stroke-width="26" stroke-linecap="round"/>
+  <path d="M132 206 H380 L398 392 A30 30 0 0 1 368 424 H144 A30 30 0 0 1 114 392 Z" fill="#fff"/>
+  <path d="M206 268 L256 360 L306 268" fill="none" stroke="#fa436a" stroke-width="28"
+    stroke-linecap="round" stroke-linejoin="round"/>`
+
+const pink = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+  <stop offset="0" stop-color="#ff7aa8"/><stop offset="1" stop-color="#fa436a"/></linearGradient></defs>`
+
+/** `maskable`: a full-bleed square with the bag inside the central safe circle that launchers may crop to. */
+const appIconSvg = (px: number, maskable: boolean) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 512 512" style="display:block">` +
+  pink +
+  (maskable
+    ? `<rect width="512" height="512" fill="url(#g)"/><g transform="translate(256 270) scale(0.72) translate(-256 -300)">${bag}</g>`
+    : `<rect width="512" height="512" rx="112" fill="url(#g)"/><g transform="translate(0 -14)">${bag}</g>`) +
+  '</svg>'
+
+const APP_ICON_FILES: [file: string, px: number, maskable: boolean][] = [
+  ['icon-192.png', 192, false],
+  ['icon-512.png', 512, false],
+  ['icon-maskable-512.png', 512, true],
+  // iOS rounds the corners itself and shows transparency as black.
+  ['apple-touch-icon.png', 180, true],
+  ['favicon.png', 48, false],
+]
+
 await mkdir(OUT, { recursive: true })
+await mkdir(APP_ICONS, { recursive: true })
 for (const [file, body] of Object.entries(GLYPHS)) await writeFile(OUT + file, glyphSvg(body))
 
 const browser = await chromium.launch({
@@ -123,6 +154,11 @@ try {
       await page.setContent(`<body style="margin:0;background:#fff">${tabSvg(draw(ink))}</body>`)
       await page.screenshot({ path: OUT + file, type: 'jpeg', quality: 90 })
     }
+  }
+  for (const [file, px, maskable] of APP_ICON_FILES) {
+    await page.setViewportSize({ width: px, height: px })
+    await page.setContent(`<body style="margin:0;background:transparent">${appIconSvg(px, maskable)}</body>`)
+    await page.screenshot({ path: APP_ICONS + file, type: 'png', omitBackground: true })
   }
 } finally {
   await browser.close()

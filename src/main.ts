@@ -4,19 +4,26 @@ import type { Component } from 'vue'
 import { storedAccessToken } from '@/api/client'
 import { createAppCore } from '@/app/core'
 import type { LoadedScreen } from '@/app/core'
+import { createVersionCheck } from '@/app/version-check'
 import { def } from '@/config/baseUrl'
 import { createWebFeedback } from '@/kit/web/feedback'
+import { closeIndicatorOnUncaughtErrors } from '@/kit/web/error-net'
 import { bindBrowserHistory } from '@/kit/web/history'
 import { createWebHttp } from '@/kit/web/http'
 import { createWebImages } from '@/kit/web/images'
+import { watchNetwork } from '@/kit/web/network'
+import { createWebPainter } from '@/kit/web/painter'
 import { createWebPhone } from '@/kit/web/phone'
+import { createWebReloader, registerServiceWorker } from '@/kit/web/reloader'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
 import { createSandboxWeChat } from '@/kit/web/wechat-sandbox'
+import { connectWebSocket } from '@/kit/web/websocket'
 import type { PageSetup } from '@/page/context'
 import type { PageRecord } from '@/registry/pages'
 import Kefu from '@/components/kefu/kefu.vue'
 import App from './App.vue'
+import './styles/theme.css'
 import './styles/base.css'
 
 interface ScreenModule {
@@ -27,6 +34,13 @@ interface ScreenModule {
 /** Each screen is its own chunk, found by its route: pages/<area>/<screen> → pages/<area>/<screen>/<screen>.vue. */
 const screenModules = import.meta.glob<ScreenModule>('./pages/*/*/*.vue')
 
+/**
+ * Screens whose code the browser failed to fetch (offline, and not in the service worker's cache yet). The
+ * module cache keeps such a failure for the life of the document, so fetching again means reloading at
+ * the current route (history puts the stack back), once the browser is online again.
+ */
+const failedScreens = new Set<string>()
+
 async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> {
   const name = record.path.split('/').pop()
   const load = screenModules[`./${record.path}/${name}.vue`]
@@ -34,12 +48,25 @@ async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> 
     const empty = await import('@/shell/EmptyPage.vue')
     return { setup: () => ({ state: {} }), view: empty.default }
   }
-  const module = await load()
-  return { setup: module.definition, view: module.default }
+  if (failedScreens.has(record.path)) {
+    // Reloading offline would leave the app for the browser's error page: keep the message up instead.
+    if (!navigator.onLine) throw new Error(`offline: the code of ${record.path} cannot be fetched`)
+    // Once the address bar has taken the route this retry is for.
+    setTimeout(() => location.reload())
+    return new Promise(() => undefined)
+  }
+  try {
+    const module = await load()
+    return { setup: module.definition, view: module.default }
+  } catch (error) {
+    failedScreens.add(record.path)
+    throw error
+  }
 }
 
 const config = def()
-const http = createWebHttp()
+const network = watchNetwork(createWebHttp())
+const { http } = network
 const storage = createWebStorage()
 const kit = {
   http,
@@ -49,21 +76,46 @@ const kit = {
   images: createWebImages(),
   wechat: createSandboxWeChat(http, config.baseUrl, () => storedAccessToken(storage)),
   phone: createWebPhone(),
+  // Posters are laid out for the app column, which is narrower than a wide window.
+  painter: createWebPainter({
+    http,
+    columnWidth: () => document.querySelector('.app-window')?.clientWidth || Math.min(window.innerWidth, 480),
+  }),
 }
+
+// Only the production build has a worker; in `npm run dev` it would serve stale modules.
+const registration = import.meta.env.PROD
+  ? registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
+  : Promise.resolve(undefined)
+const reloader = createWebReloader(registration)
+const versionCheck = createVersionCheck({
+  builtVersion: config.version,
+  feedback: kit.feedback,
+  channel: { kind: 'reload', reloader },
+})
 
 const core = createAppCore<Component>({
   kit,
   config,
   loadScreen,
+  versionCheck: versionCheck.run,
+  socket: { connect: connectWebSocket, securePage: location.protocol === 'https:' },
   // The stack changes only once the history binding has started, below.
   stack: { onChange: (change) => history.onChange(change) },
 })
 const history = bindBrowserHistory(core.stack)
+reloader.onStaleChunk(() => versionCheck.staleChunk(core.services.api))
+// Back online after a failed call: the screen in front reloads as a pull-down would (where it has one).
+network.onBack(() => {
+  const top = core.stack.top()
+  if (top) core.stack.pullDownRefresh(top)
+})
 
 const app = createApp(App, { stack: core.stack, metrics: core.services.metrics })
 // Screens place it under the name the mall's layouts use.
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('kefu', Kefu)
+closeIndicatorOnUncaughtErrors(app, core.services.feedback)
 app.mount('#app')
 
 core.lifecycle.onLaunch()

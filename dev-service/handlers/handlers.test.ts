@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CarouselImage } from '../../src/api/records'
 import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
+import { BUILT_APP_VERSION, createStore, demoUserToken } from '../store'
 import { callApi } from '../test-helpers'
 
 describe('carouselImage.getCarouselImageList', () => {
@@ -52,7 +52,7 @@ describe('carouselImage.getCarouselImageList', () => {
 
 describe('integral.getAppVersion', () => {
   it.each([
-    ['the built-in version by default', undefined, '1.0.0'],
+    ['the version in package.json by default', undefined, BUILT_APP_VERSION],
     ['the version the mall publishes', '1.2.0', '1.2.0'],
   ])('answers %s', async (_case, appVersion, expected) => {
     const app = await buildServer({ store: createStore({ appVersion }) })

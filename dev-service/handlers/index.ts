@@ -14,6 +14,8 @@ import { order } from './order'
 import { product } from './product'
 import { productDetail } from './product-detail'
 import { user } from './user'
+import { userPoster } from './user-poster'
+import { coupon } from './coupon'
 
 /** Every group the service answers; a new group's handler file is added here. */
 export const handlers: HandlerRegistry = {
@@ -31,5 +33,7 @@ export const handlers: HandlerRegistry = {
   order,
   // Lists and the detail are written apart; the service sees one group.
   product: { ...product, ...productDetail },
-  user,
+  // The poster calls are written apart from the account calls; the service sees one group.
+  user: { ...user, ...userPoster },
+  coupon,
 }

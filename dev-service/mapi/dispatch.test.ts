@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
+import { BUILT_APP_VERSION, createStore, demoUserToken } from '../store'
 import { callApi } from '../test-helpers'
 import { dispatch } from './dispatch'
 import { DevError } from './errors'
@@ -18,7 +18,7 @@ describe('POST /m.api', () => {
 
   it('dispatches by _gp and _mt and answers errno 200 with the data', async () => {
     const reply = await callApi(app, { _gp: 'integral', _mt: 'getAppVersion', appType: 'android' })
-    expect(reply).toMatchObject({ errno: 200, data: { version: '1.0.0' } })
+    expect(reply).toMatchObject({ errno: 200, data: { version: BUILT_APP_VERSION } })
   })
 
   it('names an unknown method in a 404 reply', async () => {

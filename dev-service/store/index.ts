@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs'
 import { seedAddresses } from './addresses'
 import { appraisals } from './appraisals'
 import { articleCategories, articles } from './articles'
 import { carouselImages } from './carousel'
+import { seedCoupons } from './coupons'
 import { brands, categories } from './categories'
 import { seedFavorites } from './favorites'
 import { seedFootprints } from './footprints'
@@ -12,11 +14,19 @@ import type { Store } from './types'
 import { users } from './users'
 import { smsCodeSetting } from './verify-codes'
 
+/** The version in package.json: the one the client is built with. */
+export const BUILT_APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version
+
 export type * from './types'
 export { demoUserToken, findUserByToken } from './users'
 
+/** What uploaded pictures may take together unless told otherwise. */
+export const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
+
 export interface StoreOptions {
-  /** The app version the mall currently publishes; the client is built as "1.0.0". */
+  /** `DEV_APP_VERSION`: the app version the mall publishes; the built client's version when absent. */
   appVersion?: string
   /** `DEV_SMS_CODE`: absent for the default code, empty for random codes. */
   smsCode?: string | null
@@ -24,15 +34,18 @@ export interface StoreOptions {
   demoOrders?: boolean
   /** `DEV_AUTO_SHIP_MS`: paid orders ship by themselves this long after payment; absent or null, never. */
   autoShipMs?: number | null
+  /** The bytes all uploaded pictures may take together. */
+  uploadBudgetBytes?: number
 }
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
 export function createStore(options: StoreOptions = {}): Store {
   const store: Store = {
     settings: {
-      appVersion: options.appVersion ?? '1.0.0',
+      appVersion: options.appVersion ?? BUILT_APP_VERSION,
       smsCode: smsCodeSetting(options.smsCode),
       autoShipMs: options.autoShipMs ?? null,
+      uploadBudgetBytes: options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES,
     },
     carts: new Map(),
     addresses: seedAddresses(),
@@ -53,6 +66,8 @@ export function createStore(options: StoreOptions = {}): Store {
     members: seedMembers(),
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
+    lastIds: new Map(),
+    coupons: seedCoupons(),
   }
   if (options.demoOrders) seedDemoOrders(store)
   return store

@@ -15,6 +15,7 @@ import {
 import { roundMoney } from '../../src/utils/money'
 import { courierFor } from './delivery'
 import type { Delivery } from './delivery'
+import { nextId } from './serials'
 import type { AddressRow, Store } from './types'
 
 /** An order's state: the code the order lists filter by, and the label that decides its buttons. */
@@ -116,14 +117,13 @@ export function orderNumber(store: Store, now: Date): string {
 
 /** Records a new unpaid order. */
 export function createOrder(store: Store, order: NewOrder, now = new Date()): OrderRow {
-  let lineId = store.orders.reduce((last, row) => Math.max(last, ...row.items.map((item) => item.id)), 0)
   const items = order.lines.map((line) => ({
     ...line,
-    id: ++lineId,
+    id: nextId(store, 'orderLine'),
     totalAmount: roundMoney(line.price * line.num),
   }))
   const row: OrderRow = {
-    id: store.orders.reduce((last, other) => Math.max(last, other.id), 0) + 1,
+    id: nextId(store, 'order'),
     sn: orderNumber(store, now),
     userId: order.userId,
     orderType: order.orderType,

@@ -1,7 +1,9 @@
+import type { CouponBook } from './coupons'
 import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
 import type { FootprintLine } from './footprints'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
 import type { OrderRow } from './orders'
+import type { IdKind } from './serials'
 import type { VerifyCodes } from './verify-codes'
 
 /** Packaging drawn on a product's demo pictures. */
@@ -93,9 +95,13 @@ export interface CarouselRecord extends CarouselImage {
   art: BannerArt
 }
 
+/** An uploaded picture. */
 export interface StoredFile {
   data: Buffer
+  /** The type its leading bytes showed. */
   contentType: string
+  /** Who uploaded it. */
+  ownerId: number
 }
 
 export interface Payment {
@@ -148,7 +154,13 @@ export interface Store {
    * `smsCode`: the code every SMS carries, or null for a random one each time. `autoShipMs`: how long after
    * payment an order ships by itself, or null when orders wait in "待发货".
    */
-  settings: { appVersion: string; smsCode: string | null; autoShipMs: number | null }
+  settings: {
+    appVersion: string
+    smsCode: string | null
+    autoShipMs: number | null
+    /** All uploaded pictures together at most this many bytes; the oldest are dropped past it. */
+    uploadBudgetBytes: number
+  }
   /** Each user's cart, by user id. */
   carts: Map<number, CartLine[]>
   /** Every user's delivery addresses. */
@@ -175,4 +187,8 @@ export interface Store {
   /** VIP quotas by city code. */
   cityQuotas: Map<string, CityQuota>
   vipOrders: VipOrderRow[]
+  /** The last id given to each kind of record; see `nextId`. */
+  lastIds: Map<IdKind, number>
+  /** Coupon templates and the coupons each user holds. */
+  coupons: CouponBook
 }

@@ -127,16 +127,22 @@ export const probes: Probe[] = [
   after('order.queryShip', 'order.getOrderPage status=3', ['sn'], (orderNo) => ({ orderNo }), SIGNED_IN),
   fixed('member.getMyUserBySet', {}, SIGNED_IN),
   fixed('member.getVipByUser', {}, SIGNED_IN),
+  fixed('coupon.userCouponList', {}, SIGNED_IN),
+  fixed('coupon.obtainableCouponList', {}, SIGNED_IN),
+  fixed('user.getPoster', {}, SIGNED_IN),
+  fixed('user.getQRCodeUrl', {}, SIGNED_IN),
 ]
 
 /** Methods with a schema that create, pay, delete or send: never called by the checker. */
 export const writes: Partial<Record<ApiGroup, readonly string[]>> = {
   address: ['create', 'deleteAddress', 'edit'],
   appraise: ['create'],
+  coupon: ['obtainCoupon'],
   cart: ['addCartItem', 'removeCartAll', 'removeCartItem', 'updateCartItemNum'],
   favorite: ['delete'],
   footprint: ['delete'],
   member: ['createVip', 'updateArea', 'upTyVip', 'wxPrepay'],
   order: ['cancel', 'confirm', 'takeOrder', 'takeOrderByOrder', 'wxPrepay'],
-  user: ['appSyncUserInfo', 'sendVerifyCode', 'syncUserInfo'],
+  // A group's QR picture is made on the mall's side for the group asked for.
+  user: ['appSyncUserInfo', 'getQRCodeUrlByPt', 'sendVerifyCode', 'syncUserInfo'],
 }

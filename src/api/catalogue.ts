@@ -18,6 +18,7 @@ import type {
   CarouselTypeCode,
   CartItem,
   Category,
+  Coupon,
   DistributionOrder,
   DistributionSummary,
   ExchangeItem,
@@ -170,9 +171,14 @@ export interface ApiCatalogue {
     categoryList2: MethodSpec<NoParams, Category[]>
   }
 
-  /** Coupons the user can take. */
+  /** Coupons: the ones the user holds, the ones to take, and taking one. */
   coupon: {
+    /** Takes one coupon of the template `couponId` (the card's `id`). */
     obtainCoupon: MethodSpec<{ couponId: number }, unknown>
+    /** The user's held coupons: `id` the held coupon, `couponId` its template, `gmtEnd` its own end. */
+    userCouponList: MethodSpec<NoParams, Coupon[]>
+    /** Coupons still open to take (not expired), with the user's `nowCount`; `surplus` 0 when used up. */
+    obtainableCouponList: MethodSpec<NoParams, Coupon[]>
   }
 
   /** The points mall: goods exchanged for points (plus cash where asked), and the payment of the cash part. */

@@ -68,6 +68,8 @@ export interface AppVersion {
   version: string
   url: string
   downUrl: string
+  /** Hex SHA-256 digest of the package at `downUrl`; a package without one is not installed. */
+  sha256?: string
 }
 
 /** A rich-text document of the mall: help text, agreement or article page. */
@@ -683,7 +685,8 @@ export interface ShareRecord {
   pid: number | string
   pname: string
   pimg: string
-  price: number
+  /** The group price as shown after "￥". */
+  price: number | string
   ptnum: number
   /** Address of the group's QR-code picture. */
   QRcode: string

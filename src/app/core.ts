@@ -1,10 +1,13 @@
 /** Wires the kit into the app's shared pieces: session, metrics, screen stack, service client, lifecycle. */
 import { createServiceClient } from '@/api/client'
 import type { ServiceClient } from '@/api/client'
+import { createMessageSocket } from '@/components/socket/socket'
 import type { AppConfig } from '@/config/baseUrl'
 import type { Kit } from '@/kit'
+import { createLoadingGuard } from '@/kit/loading-guard'
 import { PageStack } from '@/kit/navigation/stack'
 import type { PageStackOptions } from '@/kit/navigation/stack'
+import type { SocketConnector } from '@/kit/websocket'
 import type { AppServices, PageSetup } from '@/page/context'
 import type { PageRecord } from '@/registry/pages'
 import { createSessionStore } from '@/store/session'
@@ -29,40 +32,62 @@ export function createAppCore<V>(options: {
   loadScreen: (record: PageRecord) => Promise<LoadedScreen<V>>
   stack?: Omit<PageStackOptions<V>, 'factory'>
   versionCheck?: (client: ServiceClient) => void
+  /** The platform's WebSocket client; `securePage` when the app itself came over https. */
+  socket: { connect: SocketConnector; securePage: boolean }
   random?: () => number
 }): AppCore<V> {
   const { kit } = options
   const session = createSessionStore()
   const metrics = createScreenMetrics()
+  const loading = createLoadingGuard(kit.feedback)
   const stack: PageStack<V> = new PageStack<V>({
     ...options.stack,
     factory: async (entry) => {
       const { setup, view } = await options.loadScreen(entry.record)
-      return { page: setup({ ...services, screen: entry.screen, timers: entry.timers }), view }
+      const feedback = loading.forPage(entry)
+      return { page: setup({ ...services, feedback, screen: entry.screen, timers: entry.timers }), view }
     },
+    onClosed: (entry) => loading.close(entry),
+    onHandlerError: (entry) => loading.release(entry),
   })
   const api = createServiceClient({
     config: options.config,
     http: kit.http,
     storage: kit.storage,
-    feedback: kit.feedback,
+    feedback: loading.feedback,
     navigation: stack,
     images: kit.images,
     versionCheck: options.versionCheck,
+    random: options.random,
+  })
+  const socket = createMessageSocket({
+    url: options.config.socketUrl,
+    securePage: options.socket.securePage,
+    connect: options.socket.connect,
+    storage: kit.storage,
     random: options.random,
   })
   const services: AppServices = {
     api,
     session,
     nav: stack,
-    feedback: kit.feedback,
+    feedback: loading.feedback,
     storage: kit.storage,
     images: kit.images,
     wechat: kit.wechat,
     phone: kit.phone,
+    painter: kit.painter,
     system: kit.system,
     metrics,
+    socket,
   }
-  const lifecycle = createAppLifecycle({ system: kit.system, storage: kit.storage, session, api, metrics })
+  const lifecycle = createAppLifecycle({
+    system: kit.system,
+    storage: kit.storage,
+    session,
+    api,
+    metrics,
+    socket,
+  })
   return { services, stack, lifecycle }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/kit/testing'
 import { captureReferral } from './referral'
 
@@ -52,18 +52,45 @@ describe('app launch', () => {
     app.lifecycle.onShow()
     expect(checks).toBe(2)
   })
+
+  it('keeps the message socket quiet while the app is hidden and resumes its heartbeat on show', () => {
+    vi.useFakeTimers()
+    const app = createTestApp()
+    app.services.api.appVersionUpdate = () => undefined
+    app.services.socket.init()
+    app.sockets.last()?.accept()
+    app.lifecycle.onHide()
+    vi.advanceTimersByTime(60000)
+    expect(app.sockets.last()?.sent).toEqual([])
+    app.lifecycle.onShow()
+    vi.advanceTimersByTime(5000)
+    expect(app.sockets.last()?.sent).toEqual([JSON.stringify({ type: '心跳' })])
+    vi.useRealTimers()
+  })
 })
 
 describe('referral capture', () => {
   it.each([
     ['userId%3D15%26vipId%3D3', { userId: '15', vipId: '3' }],
-    ['a=b=c', { a: 'b' }],
-    ['solo', { solo: '' }],
-    ['userId=9&&x=%E4%B8%AD', { userId: '9', x: '中' }],
-    ['bad%E0%A4%A', { 'bad%E0%A4%A': '' }],
-  ])('stores the values of scene %s as texts', (scene, stored) => {
+    ['userId=9=4&&vipId=%32', { userId: '9', vipId: '2' }],
+    ['userId=15&vipId=3%E0%A4%A', { userId: '15' }],
+  ])('stores the referral ids of scene %s as texts', (scene, stored) => {
     const app = createTestApp()
     captureReferral(scene, app.storage)
     expect(Object.fromEntries(app.storage.writes.map((write) => [write.key, write.value]))).toEqual(stored)
+  })
+
+  it.each([
+    ['another storage key', 'userInfo%3Dx'],
+    ['a key the share codes do not carry', 'OldKeys=1&a=b'],
+    ['a value that is not an id', 'userId=abc&vipId=3x'],
+    ['an id too long to be one', `userId=${'9'.repeat(21)}`],
+    ['a key with no value', 'userId&vipId='],
+  ])('writes nothing for %s', (_case, scene) => {
+    const app = createTestApp()
+    app.storage.setSync('userInfo', { id: 7, accessToken: 'T' })
+    captureReferral(scene, app.storage)
+    expect(app.storage.writes.map((write) => write.key)).toEqual(['userInfo'])
+    expect(app.storage.getSync('userInfo')).toEqual({ id: 7, accessToken: 'T' })
   })
 })

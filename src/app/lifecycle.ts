@@ -1,5 +1,6 @@
 /** The app-level handlers: launch once, show on every return to the front, hide. */
 import type { ServiceClient } from '@/api/client'
+import type { MessageSocket } from '@/components/socket/socket'
 import { USER_INFO_KEY } from '@/api/client'
 import type { UserInfo } from '@/api/records'
 import type { KeyValueStorage } from '@/kit/storage'
@@ -27,6 +28,7 @@ export function createAppLifecycle(deps: {
   session: SessionStore
   api: ServiceClient
   metrics: ScreenMetrics
+  socket: Pick<MessageSocket, 'pause' | 'resume'>
 }): AppLifecycle {
   return {
     onLaunch() {
@@ -42,7 +44,11 @@ export function createAppLifecycle(deps: {
     },
     onShow() {
       deps.api.appVersionUpdate()
+      deps.socket.resume()
     },
-    onHide() {},
+    onHide() {
+      // A hidden app keeps no heartbeat or reconnect timers running.
+      deps.socket.pause()
+    },
   }
 }

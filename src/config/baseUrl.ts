@@ -20,10 +20,11 @@ function serviceBase(): string {
   return typeof location === 'undefined' ? '' : stripSlash(location.origin)
 }
 
+/** VITE_SOCKET_URL, or the service's own `/websocket` with ws: for http and wss: for https. */
 function socketBase(base: string): string {
   const configured = import.meta.env.VITE_SOCKET_URL
   if (configured) return configured
-  return base.replace(/^http/, 'ws') + '/socket'
+  return base.replace(/^http/, 'ws') + '/websocket'
 }
 
 export function def(): AppConfig {
@@ -32,7 +33,8 @@ export function def(): AppConfig {
     baseUrl,
     socketUrl: socketBase(baseUrl),
     h5Appid: import.meta.env.VITE_H5_APPID ?? '',
-    version: '1.0.0',
+    // package.json's version, put in by the build.
+    version: __APP_VERSION__,
     debug: false,
   }
 }

@@ -17,4 +17,8 @@ export interface Images {
   preview(options: { urls: string[]; current?: number }): void
   getInfo(src: string): Promise<{ width: number; height: number; path: string }>
   saveToAlbum(filePath: string): Promise<void>
+  /** Asks for the permission to write to the photo album; answers whether it was granted. */
+  requestAlbumPermission(): Promise<boolean>
+  /** Opens the app's permission settings, where a refused permission can be granted. */
+  openPermissionSettings(): void
 }

@@ -2,6 +2,7 @@
 import type { Feedback } from './feedback'
 import type { HttpClient } from './http'
 import type { Images } from './images'
+import type { Painter } from './painter'
 import type { Phone } from './phone'
 import type { KeyValueStorage } from './storage'
 import type { SystemInfoSource } from './system'
@@ -15,4 +16,5 @@ export interface Kit {
   images: Images
   wechat: WeChat
   phone: Phone
+  painter: Painter
 }

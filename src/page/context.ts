@@ -2,6 +2,7 @@
 import type { ServiceClient } from '@/api/client'
 import type { Feedback } from '@/kit/feedback'
 import type { Images } from '@/kit/images'
+import type { Painter } from '@/kit/painter'
 import type { Navigation, PageObject, ScreenControls } from '@/kit/navigation/types'
 import type { Phone } from '@/kit/phone'
 import type { KeyValueStorage } from '@/kit/storage'
@@ -9,6 +10,7 @@ import type { SystemInfoSource } from '@/kit/system'
 import type { WeChat } from '@/kit/wechat'
 import type { SessionStore } from '@/store/session'
 import type { ScreenMetrics } from '@/app/metrics'
+import type { MessageSocket } from '@/components/socket/socket'
 import type { PageTimers } from './timers'
 
 export interface AppServices {
@@ -20,8 +22,12 @@ export interface AppServices {
   images: Images
   wechat: WeChat
   phone: Phone
+  /** Poster boards painted and exported as JPEG files; QR-code pictures. */
+  painter: Painter
   system: SystemInfoSource
   metrics: Readonly<ScreenMetrics>
+  /** The app-wide message socket; screens may set its `acceptMessage` hook. */
+  socket: MessageSocket
 }
 
 export interface PageContext extends AppServices {

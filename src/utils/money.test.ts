@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FULLWIDTH_YUAN_SIGN, YUAN_SIGN, formatMoney, roundMoney } from './money'
+import { FULLWIDTH_YUAN_SIGN, YUAN_SIGN, fenToYuan, formatMoney, roundMoney } from './money'
 
 describe('roundMoney', () => {
   it.each([
@@ -29,5 +29,22 @@ describe('formatMoney', () => {
   it('uses the half-width sign unless told otherwise', () => {
     expect(formatMoney(100)).toBe('\u00a5100')
     expect(FULLWIDTH_YUAN_SIGN).toBe('\uffe5')
+  })
+})
+
+describe('fenToYuan', () => {
+  it.each([
+    [1000, '10'],
+    [5000, '50'],
+    [1050, '10.5'],
+    [1999, '19.99'],
+    [1, '0.01'],
+    [10, '0.1'],
+    [0, '0'],
+    [-250, '-2.5'],
+    [123456789, '1234567.89'],
+    [Number.NaN, '0'],
+  ])('%d fen reads %s yuan', (fen, yuan) => {
+    expect(fenToYuan(fen)).toBe(yuan)
   })
 })

@@ -19,3 +19,14 @@ export function roundMoney(yuan: number): number {
 export function formatMoney(amount: number | string, sign: CurrencySign = YUAN_SIGN): string {
   return `${sign}${amount}`
 }
+
+/** A fen amount as yuan text, exact and without trailing zeros: 1000 → "10", 1050 → "10.5", 1 → "0.01". */
+export function fenToYuan(fen: number): string {
+  if (!Number.isFinite(fen)) return '0'
+  const whole = Math.round(Math.abs(fen))
+  const cents = String(whole % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
+  const text = `${Math.floor(whole / 100)}${cents ? `.${cents}` : ''}`
+  return fen < 0 && whole > 0 ? `-${text}` : text
+}

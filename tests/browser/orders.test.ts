@@ -173,7 +173,8 @@ describe('following an order in Chromium', () => {
     await expect.poll(() => pictureShown(shot)).toBe(true)
     expect(await frame.locator('.appraise-order__count').textContent()).toBe('1/8')
     const uploaded = await shot.getAttribute('src')
-    expect(uploaded).toMatch(/^\/uploads\/imgs\/[A-Za-z2-8]{15}\.png$/)
+    // The service keeps the picture under a name of its own, typed by its content.
+    expect(uploaded).toMatch(/^\/uploads\/imgs\/[A-Za-z0-9_-]{16}\.png$/)
     await settled()
     await journey.screenshot('orders-appraise')
 

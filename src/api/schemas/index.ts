@@ -16,6 +16,7 @@ export const groupLoaders: { [G in ApiGroup]?: () => Promise<GroupModule<G>> } =
   carouselImage: () => import('./groups/carouselImage'),
   cart: () => import('./groups/cart'),
   category: () => import('./groups/category'),
+  coupon: () => import('./groups/coupon'),
   favorite: () => import('./groups/favorite'),
   footprint: () => import('./groups/footprint'),
   groupshop: () => import('./groups/groupshop'),

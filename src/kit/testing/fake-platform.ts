@@ -133,6 +133,9 @@ export interface FakeImages extends Images {
   nextChoice: ChosenImage[] | null
   readonly previews: { urls: string[]; current?: number }[]
   readonly saved: string[]
+  /** What the album permission request answers. */
+  albumPermission: boolean
+  settingsOpened: number
 }
 
 export function fakeImage(path: string): ChosenImage {
@@ -144,6 +147,8 @@ export function createFakeImages(): FakeImages {
     nextChoice: null,
     previews: [],
     saved: [],
+    albumPermission: true,
+    settingsOpened: 0,
     choose: () =>
       images.nextChoice ? Promise.resolve(images.nextChoice) : Promise.reject(new Error('cancelled')),
     preview: (options) => void images.previews.push(options),
@@ -152,6 +157,8 @@ export function createFakeImages(): FakeImages {
       images.saved.push(path)
       return Promise.resolve()
     },
+    requestAlbumPermission: () => Promise.resolve(images.albumPermission),
+    openPermissionSettings: () => void (images.settingsOpened += 1),
   }
   return images
 }

@@ -20,11 +20,18 @@ import {
 import type { FakeFeedback, FakeImages, FakeStorage, FakeWeChat } from './fake-platform'
 import { createFakePhone } from './fake-phone'
 import type { FakePhone } from './fake-phone'
+import { createFakeSocketServer } from './fake-socket'
+import type { FakeSocketServer } from './fake-socket'
+import { createFakePainter } from './fake-painter'
+import type { FakePainter } from './fake-painter'
 import type { SystemInfo } from '../system'
 
 export * from './fake-service'
 export * from './fake-platform'
 export * from './fake-phone'
+export * from './fake-socket'
+export * from './fake-updater'
+export * from './fake-painter'
 
 export interface NavigationRecord {
   op: ChangeKind
@@ -39,6 +46,9 @@ export interface TestApp extends AppCore<null> {
   images: FakeImages
   wechat: FakeWeChat
   phone: FakePhone
+  /** The other end of the message socket. */
+  sockets: FakeSocketServer
+  painter: FakePainter
   system: ReturnType<typeof createFakeSystem>
   /** Every navigation call, in order. */
   navigation: NavigationRecord[]
@@ -51,9 +61,9 @@ export interface TestApp extends AppCore<null> {
 
 export const TEST_CONFIG: AppConfig = {
   baseUrl: 'https://mall.test',
-  socketUrl: 'wss://mall.test/socket',
+  socketUrl: 'wss://mall.test/websocket',
   h5Appid: 'wx-test',
-  version: '1.0.0',
+  version: __APP_VERSION__,
   debug: false,
 }
 
@@ -73,12 +83,14 @@ export function createTestApp(
   const images = createFakeImages()
   const wechat = createFakeWeChat()
   const phone = createFakePhone()
+  const painter = createFakePainter(options.system?.windowWidth)
   const system = createFakeSystem(options.system)
+  const sockets = createFakeSocketServer()
   const screens = new Map<string, PageSetup>()
   const navigation: NavigationRecord[] = []
 
   const core = createAppCore<null>({
-    kit: { http: service.http, storage, feedback, system, images, wechat, phone },
+    kit: { http: service.http, storage, feedback, system, images, wechat, phone, painter },
     config: TEST_CONFIG,
     loadScreen: async (record) => ({ setup: screens.get(record.path) ?? blankPage, view: null }),
     stack: {
@@ -89,6 +101,7 @@ export function createTestApp(
           url: change.kind === 'back' ? String(change.closed) : change.url,
         }),
     },
+    socket: { connect: sockets.connect, securePage: true },
     random: options.random,
   })
 
@@ -102,6 +115,8 @@ export function createTestApp(
     images,
     wechat,
     phone,
+    sockets,
+    painter,
     system,
     navigation,
     register(path, setup) {

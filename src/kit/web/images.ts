@@ -17,6 +17,12 @@ function pickFiles(options: ChooseImageOptions): Promise<File[]> {
   })
 }
 
+/** A painted or exported file has no name of its own: name it by its picture type. */
+async function exportName(blobUrl: string): Promise<string> {
+  const type = (await (await fetch(blobUrl)).blob()).type
+  return `velumo-${Date.now()}.${type === 'image/png' ? 'png' : 'jpg'}`
+}
+
 export function createWebImages(): Images {
   return {
     async choose(options = {}) {
@@ -41,8 +47,13 @@ export function createWebImages(): Images {
       // A browser has no photo album: the picture is downloaded instead.
       const link = document.createElement('a')
       link.href = filePath
-      link.download = filePath.split('/').pop()?.split('?')[0] || 'velumo.png'
+      link.download = filePath.startsWith('blob:')
+        ? await exportName(filePath)
+        : filePath.split('/').pop()?.split('?')[0] || 'velumo.png'
       link.click()
     },
+    // A browser asks nothing before a download, and has no permission settings of the app to open.
+    requestAlbumPermission: () => Promise.resolve(true),
+    openPermissionSettings: () => undefined,
   }
 }
