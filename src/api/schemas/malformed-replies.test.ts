@@ -8,15 +8,16 @@ import { mount } from '@vue/test-utils'
 import fc from 'fast-check'
 import type { Component } from 'vue'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { handlers } from '../../../dev-service/handlers'
-import { dispatch } from '../../../dev-service/mapi/dispatch'
-import { createStore, demoUserToken } from '../../../dev-service/store'
+import { execFile } from 'node:child_process'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
 import type { UserInfo } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { PageObject } from '@/kit/navigation/types'
 import type { PageSetup } from '@/page/context'
+import type { DevReplies } from '../../../scripts/contract/dev-replies'
 import { probes } from '../../../scripts/contract/probes'
 import { wrongTyped } from './testing'
 
@@ -24,6 +25,7 @@ interface ScreenModule {
   default: Component
   definition: PageSetup
 }
+const run = promisify(execFile)
 const screenModules = import.meta.glob<ScreenModule>('/src/pages/*/*/*.vue')
 
 /** The demo mall's replies, by call name (first probe of each method) and by probe name. */
@@ -31,15 +33,16 @@ const real = new Map<string, unknown>()
 let user: UserInfo
 
 beforeAll(async () => {
-  const store = createStore({ demoOrders: true, autoShipMs: null })
-  const token = demoUserToken(store)
-  user = { ...(store.users.find((u) => u.accessToken === token) as unknown as UserInfo) }
+  // The dev service's modules load only under Node, so its replies come from a Node process.
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'scripts/contract/dev-replies.ts'], {
+    cwd: join(import.meta.dirname, '..', '..', '..'),
+    maxBuffer: 64 * 1024 * 1024,
+  })
+  const answer = JSON.parse(stdout) as DevReplies
+  user = answer.user as UserInfo
   for (const probe of probes) {
-    const params = probe.params(real)
-    if (!params) continue
-    const fields = new URLSearchParams({ _gp: probe.group, _mt: probe.method })
-    for (const [key, value] of Object.entries(params)) fields.set(key, String(value ?? ''))
-    const { data } = await dispatch(handlers, { fields, token }, { store, logError: () => undefined })
+    if (!(probe.name in answer.replies)) continue
+    const data = answer.replies[probe.name]
     real.set(probe.name, data)
     const call = `${probe.group}.${probe.method}`
     if (!real.has(call)) real.set(call, data)
@@ -123,6 +126,8 @@ const families: Record<string, Screen[]> = {
       query: () => ({ takeway: 'cart', data: JSON.stringify(real.get('product.getProductList')) }),
     },
     { route: 'pages/pay/pay', signedIn: true, query: () => ({ orderNo: first('order.getOrderPage', 'sn') }) },
+    { route: 'pages/coupon/list', signedIn: true, query: () => ({ type: 'user' }) },
+    { route: 'pages/coupon/list', signedIn: true },
   ],
   orders: [
     { route: 'pages/order/list', signedIn: true, query: () => ({ state: '-1' }) },

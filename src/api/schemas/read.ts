@@ -209,6 +209,7 @@ export function readLeniently(schema: ReplySchema, data: unknown): { data: unkno
 }
 
 const SHOWN_FIELDS = 8
+const warned = new Set<string>()
 
 /**
  * One console line per reply that needed repairs, naming the call and the fields; list items share one
@@ -223,7 +224,9 @@ export function warnRepairs(call: string, repairs: readonly Repair[]): void {
   }
   const fields = [...counts].map(([field, count]) => (count > 1 ? `${field} ×${count}` : field))
   const more = fields.length > SHOWN_FIELDS ? `; and ${fields.length - SHOWN_FIELDS} more` : ''
-  console.warn(
-    `[m.api] ${call}: unreadable reply fields left empty or dropped: ${fields.slice(0, SHOWN_FIELDS).join('; ')}${more}`,
-  )
+  const line = `[m.api] ${call}: unreadable reply fields left empty or dropped: ${fields.slice(0, SHOWN_FIELDS).join('; ')}${more}`
+  // A list screen asks again and again; the same warning once is enough.
+  if (warned.has(line)) return
+  warned.add(line)
+  console.warn(line)
 }
