@@ -5,10 +5,13 @@ import { article } from './article'
 import { carouselImage } from './carouselImage'
 import { cart } from './cart'
 import { category } from './category'
+import { exchangeApi } from './exchangeApi'
 import { favorite } from './favorite'
 import { footprint } from './footprint'
 import { groupshop } from './groupshop'
+import { indianaApi } from './indianaApi'
 import { integral } from './integral'
+import { intrgral } from './intrgral'
 import { member } from './member'
 import { order } from './order'
 import { product } from './product'
@@ -25,10 +28,13 @@ export const handlers: HandlerRegistry = {
   carouselImage,
   cart,
   category,
+  exchangeApi,
   favorite,
   footprint,
   groupshop,
+  indianaApi,
   integral,
+  intrgral,
   member,
   order,
   // Lists and the detail are written apart; the service sees one group.

@@ -9,6 +9,9 @@ import { seedFavorites } from './favorites'
 import { seedFootprints } from './footprints'
 import { seedCityQuotas, seedMembers } from './members'
 import { seedDemoOrders } from './order-seed'
+import { seedExchangeItems } from './exchange'
+import { cryptoRandom, seedLottery } from './lottery'
+import { seedPointsLedger } from './points'
 import { products } from './products'
 import type { Store } from './types'
 import { users } from './users'
@@ -36,6 +39,8 @@ export interface StoreOptions {
   autoShipMs?: number | null
   /** The bytes all uploaded pictures may take together. */
   uploadBudgetBytes?: number
+  /** The lottery's random source, a number in [0, 1); crypto unless a test pins it. */
+  lotteryRandom?: () => number
 }
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
@@ -68,7 +73,12 @@ export function createStore(options: StoreOptions = {}): Store {
     vipOrders: [],
     lastIds: new Map(),
     coupons: seedCoupons(),
+    points: { movements: [], signDays: new Map() },
+    exchangeItems: seedExchangeItems(),
+    lottery: { items: [], records: [], random: cryptoRandom },
   }
+  seedPointsLedger(store)
+  seedLottery(store, options.lotteryRandom ?? cryptoRandom)
   if (options.demoOrders) seedDemoOrders(store)
   return store
 }

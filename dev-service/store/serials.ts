@@ -1,7 +1,16 @@
 import type { Store } from './types'
 
 /** The kinds of record that take new ids from a counter of the store. */
-export type IdKind = 'user' | 'address' | 'cartLine' | 'order' | 'orderLine' | 'appraisal' | 'heldCoupon'
+export type IdKind =
+  | 'user'
+  | 'address'
+  | 'cartLine'
+  | 'order'
+  | 'orderLine'
+  | 'appraisal'
+  | 'heldCoupon'
+  | 'pointsMovement'
+  | 'lotteryRecord'
 
 const highest = (ids: Iterable<number>, floor = 0): number => {
   let last = floor
@@ -31,6 +40,8 @@ const LAST_ID: Readonly<Record<IdKind, (store: Store) => number>> = {
   orderLine: (store) => highest(orderLineIds(store)),
   appraisal: (store) => highest(store.appraisals.map((row) => row.id)),
   heldCoupon: (store) => highest(store.coupons.held.map((held) => held.id)),
+  pointsMovement: (store) => highest(store.points.movements.map((row) => row.id)),
+  lotteryRecord: (store) => highest(store.lottery.records.map((row) => row.id)),
 }
 
 /**

@@ -2,8 +2,11 @@ import type { CouponBook } from './coupons'
 import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
 import type { FootprintLine } from './footprints'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
+import type { ExchangeRow } from './exchange'
+import type { LotteryStore } from './lottery'
 import type { OrderRow } from './orders'
 import type { IdKind } from './serials'
+import type { PointsLedger } from './points'
 import type { VerifyCodes } from './verify-codes'
 
 /** Packaging drawn on a product's demo pictures. */
@@ -189,6 +192,12 @@ export interface Store {
   vipOrders: VipOrderRow[]
   /** The last id given to each kind of record; see `nextId`. */
   lastIds: Map<IdKind, number>
+  /** Every member's points movements and signed days; balances live on the member rows. */
+  points: PointsLedger
+  /** The points mall's goods. */
+  exchangeItems: ExchangeRow[]
+  /** The points lottery's draws and the places bought. */
+  lottery: LotteryStore
   /** Coupon templates and the coupons each user holds. */
   coupons: CouponBook
 }

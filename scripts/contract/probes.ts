@@ -125,6 +125,37 @@ export const probes: Probe[] = [
   fixed('order.getOrderPage status=3', { pageNo: 1, status: 3, orderType: 0 }, SIGNED_IN),
   after('order.getOrderDetail', 'order.getOrderPage', ['id'], (orderId) => ({ orderId }), SIGNED_IN),
   after('order.queryShip', 'order.getOrderPage status=3', ['sn'], (orderNo) => ({ orderNo }), SIGNED_IN),
+  fixed('exchangeApi.getDataByPage', { pageSize: 10, pageNo: 1, keyword: '' }),
+  after('exchangeApi.getDataById', 'exchangeApi.getDataByPage', ['id'], (id) => ({ id })),
+  fixed('indianaApi.getWinList'),
+  ...([1, 2, 3] as const).map((type) =>
+    fixed(`indianaApi.getDataByPage type=${type}`, {
+      pageNo: 1,
+      type,
+      pageSize: 5,
+      keyword: '',
+      orderBy: '',
+      orderSort: '',
+    }),
+  ),
+  // A running item: one that takes entries.
+  after('indianaApi.getDataById', 'indianaApi.getDataByPage type=2', ['id'], (id) => ({ id })),
+  fixed('intrgral.getIntegral', {}, SIGNED_IN),
+  fixed('intrgral.getSignIntegral', {}, SIGNED_IN),
+  {
+    ...named('intrgral.getIntegralByPage'),
+    signIn: SIGNED_IN,
+    params: () => {
+      const now = new Date()
+      return {
+        pageNo: 1,
+        type: 0,
+        date: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
+      }
+    },
+  },
+  fixed('indianaApi.getOrderPage', { pageNo: 1, status: 0 }, SIGNED_IN),
+  fixed('order.getOrderPage orderType=2', { pageNo: 1, status: -1, orderType: 2 }, SIGNED_IN),
   fixed('member.getMyUserBySet', {}, SIGNED_IN),
   fixed('member.getVipByUser', {}, SIGNED_IN),
   fixed('coupon.userCouponList', {}, SIGNED_IN),
@@ -139,8 +170,11 @@ export const writes: Partial<Record<ApiGroup, readonly string[]>> = {
   appraise: ['create'],
   coupon: ['obtainCoupon'],
   cart: ['addCartItem', 'removeCartAll', 'removeCartItem', 'updateCartItemNum'],
+  exchangeApi: ['takeOrder', 'wxPrepay'],
   favorite: ['delete'],
   footprint: ['delete'],
+  indianaApi: ['accept', 'takeOrder'],
+  intrgral: ['getSignIn'],
   member: ['createVip', 'updateArea', 'upTyVip', 'wxPrepay'],
   order: ['cancel', 'confirm', 'takeOrder', 'takeOrderByOrder', 'wxPrepay'],
   // A group's QR picture is made on the mall's side for the group asked for.

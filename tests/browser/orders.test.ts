@@ -78,7 +78,7 @@ describe('following an order in Chromium', () => {
     await frame.locator('.purchase-panel').getByRole('button', { name: '完成' }).click()
     await expect.poll(route).toBe('pages/order/createOrder')
     frame = topFrame()
-    await expect.poll(() => frame.locator('.order-create__name').textContent()).toBe('林晓雨')
+    await expect.poll(() => frame.locator('.address-block__name').textContent()).toBe('林晓雨')
     await frame.getByRole('button', { name: '提交订单' }).click()
     await expect.poll(route).toBe('pages/pay/pay')
     const order = store.orders.at(-1)
