@@ -20,6 +20,7 @@ const store = createStore({
   appVersion: process.env.DEV_APP_VERSION || undefined,
   smsCode: process.env.DEV_SMS_CODE,
   demoOrders: true,
+  demoMembers: true,
   autoShipMs: autoShipSetting(process.env.DEV_AUTO_SHIP_MS),
 })
 const app = await buildServer({ logger: true, store })

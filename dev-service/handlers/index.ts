@@ -5,6 +5,7 @@ import { article } from './article'
 import { carouselImage } from './carouselImage'
 import { cart } from './cart'
 import { category } from './category'
+import { distribution } from './distribution'
 import { exchangeApi } from './exchangeApi'
 import { favorite } from './favorite'
 import { footprint } from './footprint'
@@ -35,7 +36,8 @@ export const handlers: HandlerRegistry = {
   indianaApi,
   integral,
   intrgral,
-  member,
+  // Membership and distribution are written apart; the service sees one group.
+  member: { ...member, ...distribution },
   order,
   // Lists and the detail are written apart; the service sees one group.
   product: { ...product, ...productDetail },

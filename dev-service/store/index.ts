@@ -5,6 +5,8 @@ import { articleCategories, articles } from './articles'
 import { carouselImages } from './carousel'
 import { seedCoupons } from './coupons'
 import { brands, categories } from './categories'
+import { seedDemoMembers } from './demo-members'
+import { emptyBook } from './distribution'
 import { seedFavorites } from './favorites'
 import { seedFootprints } from './footprints'
 import { seedCityQuotas, seedMembers } from './members'
@@ -37,6 +39,8 @@ export interface StoreOptions {
   demoOrders?: boolean
   /** `DEV_AUTO_SHIP_MS`: paid orders ship by themselves this long after payment; absent or null, never. */
   autoShipMs?: number | null
+  /** The other demo members and the distribution member with a year of commission; a bare store has none. */
+  demoMembers?: boolean
   /** The bytes all uploaded pictures may take together. */
   uploadBudgetBytes?: number
   /** The lottery's random source, a number in [0, 1); crypto unless a test pins it. */
@@ -71,6 +75,7 @@ export function createStore(options: StoreOptions = {}): Store {
     members: seedMembers(),
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
+    distribution: emptyBook(),
     lastIds: new Map(),
     coupons: seedCoupons(),
     points: { movements: [], signDays: new Map() },
@@ -80,5 +85,6 @@ export function createStore(options: StoreOptions = {}): Store {
   seedPointsLedger(store)
   seedLottery(store, options.lotteryRandom ?? cryptoRandom)
   if (options.demoOrders) seedDemoOrders(store)
+  if (options.demoMembers) seedDemoMembers(store)
   return store
 }

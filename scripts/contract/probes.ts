@@ -79,6 +79,8 @@ const after = (
   needs: `a ${fields[0]} from ${source}`,
 })
 
+const thisMonth = () => ({ year: new Date().getFullYear(), month: new Date().getMonth() + 1 })
+
 const CAROUSEL_TYPES = [1, 2, 3, 4, 5, 6, 7, 8] as const
 const SIGNED_IN = true
 
@@ -158,6 +160,13 @@ export const probes: Probe[] = [
   fixed('order.getOrderPage orderType=2', { pageNo: 1, status: -1, orderType: 2 }, SIGNED_IN),
   fixed('member.getMyUserBySet', {}, SIGNED_IN),
   fixed('member.getVipByUser', {}, SIGNED_IN),
+  fixed('member.getZjPeople', {}, SIGNED_IN),
+  fixed('member.selectMemberCountByVip', {}, SIGNED_IN),
+  fixed('member.selectMemberWithdrawByUser', { pageNo: 1, pageSize: 20 }, SIGNED_IN),
+  fixed('member.selectMemberByVip', { pageNo: 1, vip: 1 }, SIGNED_IN),
+  fixed('member.selectMemberListByUser', { pageNo: 1 }, SIGNED_IN),
+  { ...named('member.selectMemberMoney'), signIn: SIGNED_IN, params: () => ({ pageNo: 1, ...thisMonth() }) },
+  { ...named('member.countMemberMoney'), signIn: SIGNED_IN, params: () => thisMonth() },
   fixed('coupon.userCouponList', {}, SIGNED_IN),
   fixed('coupon.obtainableCouponList', {}, SIGNED_IN),
   fixed('user.getPoster', {}, SIGNED_IN),
@@ -175,7 +184,7 @@ export const writes: Partial<Record<ApiGroup, readonly string[]>> = {
   footprint: ['delete'],
   indianaApi: ['accept', 'takeOrder'],
   intrgral: ['getSignIn'],
-  member: ['createVip', 'updateArea', 'upTyVip', 'wxPrepay'],
+  member: ['createVip', 'editBank', 'updateArea', 'upTyVip', 'withdraw', 'wxPrepay'],
   order: ['cancel', 'confirm', 'takeOrder', 'takeOrderByOrder', 'wxPrepay'],
   // A group's QR picture is made on the mall's side for the group asked for.
   user: ['appSyncUserInfo', 'getQRCodeUrlByPt', 'sendVerifyCode', 'syncUserInfo'],
