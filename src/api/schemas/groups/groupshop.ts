@@ -1,0 +1,18 @@
+import * as v from 'valibot'
+import { groupSchemas, optionalNumber, page } from '../kit'
+
+const profitShareItem = v.object({
+  productId: v.number(),
+  image: v.string(),
+  brandName: v.string(),
+  name: v.string(),
+  price: v.number(),
+  line_price: optionalNumber,
+  vip1price: v.number(),
+  vip2price: v.number(),
+  vip3price: v.number(),
+})
+
+export default groupSchemas('groupshop')({
+  getProductPinTuan: page(profitShareItem),
+})
