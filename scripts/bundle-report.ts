@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-// What the home route loads now (about 51 KB) plus room for a few small additions.
+// What the home route loads now (about 50 KB) plus room for a few small additions.
 const HOME_BUDGET_KB = 55
 const dist = join(import.meta.dirname, '..', 'dist')
 
