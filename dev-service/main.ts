@@ -1,4 +1,5 @@
 import { createStore } from './store'
+import { groupFillSetting } from './store/groups'
 import { autoShipSetting } from './store/orders'
 import { buildServer, DEFAULT_DIST_DIR } from './server'
 import { hasClientBuild } from './client'
@@ -21,6 +22,7 @@ const store = createStore({
   smsCode: process.env.DEV_SMS_CODE,
   demoOrders: true,
   autoShipMs: autoShipSetting(process.env.DEV_AUTO_SHIP_MS),
+  groupFillMs: groupFillSetting(process.env.DEV_GROUP_FILL_MS),
 })
 const app = await buildServer({ logger: true, store })
 await app.listen({ port, host })

@@ -7,6 +7,7 @@ import { cart } from './cart'
 import { category } from './category'
 import { favorite } from './favorite'
 import { footprint } from './footprint'
+import { groupBuyGroupshop, groupBuyMember, groupBuyOrder, groupBuyProduct, notice } from './group-buy'
 import { groupshop } from './groupshop'
 import { integral } from './integral'
 import { member } from './member'
@@ -27,12 +28,14 @@ export const handlers: HandlerRegistry = {
   category,
   favorite,
   footprint,
-  groupshop,
+  // Group buying is written apart (group-buy.ts); each of its tables joins its group here.
+  groupshop: { ...groupshop, ...groupBuyGroupshop },
   integral,
-  member,
-  order,
+  member: { ...member, ...groupBuyMember },
+  notice,
+  order: { ...order, ...groupBuyOrder },
   // Lists and the detail are written apart; the service sees one group.
-  product: { ...product, ...productDetail },
+  product: { ...product, ...productDetail, ...groupBuyProduct },
   // The poster calls are written apart from the account calls; the service sees one group.
   user: { ...user, ...userPoster },
   coupon,

@@ -6,6 +6,7 @@ import { carouselImages } from './carousel'
 import { seedCoupons } from './coupons'
 import { brands, categories } from './categories'
 import { seedFavorites } from './favorites'
+import { seatSeededJoins, seedGroups, seedNotices } from './group-seed'
 import { seedFootprints } from './footprints'
 import { seedCityQuotas, seedMembers } from './members'
 import { seedDemoOrders } from './order-seed'
@@ -31,16 +32,23 @@ export interface StoreOptions {
   demoOrders?: boolean
   /** `DEV_AUTO_SHIP_MS`: paid orders ship by themselves this long after payment; absent or null, never. */
   autoShipMs?: number | null
+  /** `DEV_GROUP_FILL_MS`: demo members fill a free place this often after a real paid join; absent or null, never. */
+  groupFillMs?: number | null
+  /** The groups' clock; the real time when absent. */
+  clock?: () => number
 }
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
 export function createStore(options: StoreOptions = {}): Store {
+  const clock = options.clock ?? Date.now
   const store: Store = {
     settings: {
       appVersion: options.appVersion ?? BUILT_APP_VERSION,
       smsCode: smsCodeSetting(options.smsCode),
       autoShipMs: options.autoShipMs ?? null,
+      groupFillMs: options.groupFillMs ?? null,
     },
+    clock,
     carts: new Map(),
     addresses: seedAddresses(),
     favorites: seedFavorites(),
@@ -61,7 +69,10 @@ export function createStore(options: StoreOptions = {}): Store {
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
     coupons: seedCoupons(),
+    groups: seedGroups(clock()),
+    notices: seedNotices(clock()),
   }
   if (options.demoOrders) seedDemoOrders(store)
+  seatSeededJoins(store)
   return store
 }
