@@ -22,6 +22,7 @@ import type { PageSetup } from '@/page/context'
 import type { PageRecord } from '@/registry/pages'
 import Kefu from '@/components/kefu/kefu.vue'
 import App from './App.vue'
+import './styles/theme.css'
 import './styles/base.css'
 
 interface ScreenModule {

@@ -16,8 +16,8 @@ export const RECEIPT_DIALOG: ModalOptions = { title: '提示？', content: '您�
 export interface OrderActionsOptions {
   /** Every copy of the order the screen holds (one per tab that loaded it), to show the cancellation on. */
   copiesOf(sn: string): Pick<Order, 'status' | 'orderStatus'>[]
-  /** Receipt confirmed: where the screen goes on. */
-  onConfirmed(): void
+  /** Receipt of this order confirmed: how the screen shows it and where it goes on. */
+  onConfirmed(order: Pick<Order, 'sn'>): void
 }
 
 export function orderActions(
@@ -56,7 +56,7 @@ export function orderActions(
     state.submiting = true
     await ctx.api.request('order', 'confirm', { orderNo: order.sn }, release)
     state.submiting = false
-    options.onConfirmed()
+    options.onConfirmed(order)
   }
 
   return {

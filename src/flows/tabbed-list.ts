@@ -5,7 +5,7 @@
  */
 import type { Page } from '@/api/records'
 import type { PageObject } from '@/kit/navigation/types'
-import { finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
+import { failPage, finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
 import type { Paging } from '@/page/paging'
 
 export interface TabSpec<S extends number = number> {
@@ -68,23 +68,31 @@ export function tabIndexOf(tabs: readonly TabSpec[], stateText: string | undefin
   )
 }
 
-export function tabbedList<T, S extends number>(
-  state: TabbedListState<T, S>,
-  fetchPage: (tab: ListTab<T, S>) => Promise<Page<T>>,
-) {
+/**
+ * Fetches one page of a tab; `failed` runs when the call is refused or never reaches the service (the
+ * promise then never settles), after the refusal's message is shown.
+ */
+export type FetchPage<T, S extends number> = (tab: ListTab<T, S>, failed: () => void) => Promise<Page<T>>
+
+export function tabbedList<T, S extends number>(state: TabbedListState<T, S>, fetchPage: FetchPage<T, S>) {
+  /** Tabs whose records may no longer be what the service holds: they start over when next shown. */
+  const stale = new Set<ListTab<T, S>>()
+
   async function loadData(kind?: LoadKind): Promise<void> {
     const tab = state.navList[state.tabCurrentIndex]
     if (!tab) return
+    if (kind === 'tabChange' && stale.has(tab)) kind = 'refresh'
     if (kind === 'refresh') {
+      stale.delete(tab)
       resetPaging(tab)
       tab.orderList = []
     }
     if (kind === 'tabChange' && tab.loaded) return
     // Only a page on its way stops a load: at "noMore" the next page is asked again, and a failed page
-    // leaves the tab "loading", so it asks nothing more while the screen lives.
+    // is asked again by the next load.
     const ticket = startPage(tab, ['loading'])
     if (!ticket) return
-    const page = await fetchPage(tab)
+    const page = await fetchPage(tab, () => failPage(ticket))
     // A refresh since the call was made: this page belongs to the list that was emptied.
     if (!finishPage(ticket, pageRecordOutcome(page))) return
     tab.orderList.push(...page.items)
@@ -107,7 +115,12 @@ export function tabbedList<T, S extends number>(
   /** Every record loaded in any tab, as the tabs hold them. */
   const loadedRecords = (): T[] => state.navList.flatMap((tab) => tab.orderList)
 
-  return { loadData, changeTab, openOn, loadedRecords }
+  /** A record changed state on the service: every tab loaded so far starts over when it is next shown. */
+  function markLoadedStale() {
+    for (const tab of state.navList) if (tab.loaded) stale.add(tab as ListTab<T, S>)
+  }
+
+  return { loadData, changeTab, openOn, loadedRecords, markLoadedStale }
 }
 
 /** The empty view shows once a tab's first page came back with nothing, not while a page is on its way. */

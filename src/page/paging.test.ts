@@ -66,8 +66,24 @@ describe('paging', () => {
     expect(pageInFlight(paging)).toBe(true)
     failPage(ticket)
     expect(pageInFlight(paging)).toBe(false)
-    expect(paging.loadingType).toBe('loading')
     finishPage(startPage(paging, ['noMore'])!, { more: true })
     expect(pageInFlight(paging)).toBe(false)
+  })
+
+  it('lets a failed page be asked again, even by lists that stop while loading', () => {
+    const paging = { pageNo: 2, loadingType: 'more' as LoadingType }
+    failPage(startPage(paging, ['loading'])!)
+    expect(paging).toEqual({ pageNo: 2, loadingType: 'more' })
+    expect(startPage(paging, ['loading'])).not.toBeNull()
+  })
+
+  it('leaves a list that started over alone when an older page fails', () => {
+    const paging = newPaging()
+    const old = startPage(paging)!
+    resetPaging(paging)
+    startPage(paging)
+    failPage(old)
+    expect(paging.loadingType).toBe('loading')
+    expect(pageInFlight(paging)).toBe(true)
   })
 })

@@ -50,8 +50,8 @@ export function resetPaging(paging: Paging): void {
 
 /**
  * Starts loading the next page unless the list is in one of the `stopOn` states; answers the ticket to
- * finish it with, or null when nothing is to be asked. A failed call leaves the list "loading", so lists
- * that stop on "loading" ask nothing more until reset.
+ * finish it with, or null when nothing is to be asked. A call that never answers leaves the list
+ * "loading"; a list that hears of its failure hands the ticket to `failPage`.
  */
 export function startPage(
   paging: Paging,
@@ -69,10 +69,15 @@ export function pageInFlight(paging: Paging): boolean {
   return progress(paging).inFlight !== null
 }
 
-/** The page's call failed: the list stays "loading", and may be asked again by lists that allow it. */
+/**
+ * The page's call failed: the same page may be asked again (the next reach of the bottom, a pull-down),
+ * so one passing failure does not end the list.
+ */
 export function failPage(ticket: PageTicket): void {
   const known = progress(ticket.paging)
-  if (known.inFlight === ticket) known.inFlight = null
+  if (known.inFlight !== ticket) return
+  known.inFlight = null
+  ticket.paging.loadingType = 'more'
 }
 
 /**

@@ -29,9 +29,30 @@ describe('prepareRichText', () => {
       '<p style="text-align: center;"><font color="#ff0000"><b>a</b><i>b</i></font><span style="color: red;">c</span></p>',
     ],
     [
-      'keeps web, mail and phone links',
-      '<a href="https://m.example.com/x">w</a><a href="mailto:a@b.cn">m</a><a href="tel:10086">t</a>',
-      '<a href="https://m.example.com/x">w</a><a href="mailto:a@b.cn">m</a><a href="tel:10086">t</a>',
+      'opens web links beside the app, never in its place',
+      '<a href="https://m.example.com/x" target="_top">w</a>',
+      '<a href="https://m.example.com/x" target="_blank" rel="noopener noreferrer">w</a>',
+    ],
+    [
+      'keeps no link that is not a web address',
+      '<a href="mailto:a@b.cn">m</a><a href="tel:10086" target="_top">t</a><a href="data:text/html,x">d</a>',
+      '<a>m</a><a>t</a><a>d</a>',
+    ],
+    [
+      'drops positioning and transforms from an inline style, keeping colour and alignment',
+      '<a href="https://evil.example" style="position:fixed;inset:0;z-index:2147483647;color:red">x</a>',
+      '<a href="https://evil.example" style="color: red;" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    ['drops a style with nothing to keep', '<p style="transform:scale(50);margin:-100px">x</p>', '<p>x</p>'],
+    [
+      'drops a picture address that is not a web address',
+      '<img src="data:image/svg+xml,<svg/>"><img src="/demo-img/a.svg" srcset="javascript:x 1x">',
+      '<img class="d-img"><img src="/demo-img/a.svg" class="d-img">',
+    ],
+    [
+      'drops a colour value that calls out',
+      '<p style="background-color: url(https://x.test/a.png); font-weight: bold">x</p>',
+      '<p style="font-weight: bold;">x</p>',
     ],
   ])('%s', (_label, html, expected) => {
     expect(prepareRichText(html)).toBe(expected)

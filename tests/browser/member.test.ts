@@ -249,8 +249,11 @@ describe('the member centre in Chromium', () => {
     await dialog.getByPlaceholder('请输入...').fill('小林')
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => demoUser?.nickname).toBe('小林')
-    // The store's record has the nickname, shown where there is no WeChat name.
-    await expect.poll(() => page.evaluate(() => window.velumo?.session.userInfo.nickname)).toBe('小林')
+    // The accepted name shows at once and is kept for the next start.
+    await expect.poll(() => page.evaluate(() => window.velumo?.session.userInfo.nickName)).toBe('小林')
+    await expect
+      .poll(() => storedUser().then((user) => [user.nickName, user.nickname]))
+      .toEqual(['小林', '小林'])
 
     await profile.getByRole('button', { name: /修改性别/ }).click()
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('选择性别')
@@ -259,9 +262,11 @@ describe('the member centre in Chromium', () => {
     await screenshot('member-profile-gender')
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => demoUser?.gender).toBe(1)
-    await expect.poll(() => profile.locator('.profile__value').allTextContents()).toEqual(['演示用户', '男'])
+    await expect.poll(() => profile.locator('.profile__value').allTextContents()).toEqual(['小林', '男'])
+    await expect.poll(() => storedUser().then((user) => user.gender)).toBe(1)
     await page.evaluate(() => window.velumo?.nav.back())
     await expect.poll(route).toBe('pages/user/user')
+    await expect.poll(() => topFrame().textContent()).toContain('小林')
   })
 
   it('signs out after asking, and shows the home tab and then "我的" signed out', async () => {

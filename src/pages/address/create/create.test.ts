@@ -131,6 +131,22 @@ describe('the address form', () => {
     expect(app.top()?.record.path).toBe('pages/address/list')
   })
 
+  it.each([
+    ['data that does not parse', pageUrl('pages/address/create', { type: 'edit', data: '{"id":12,' })],
+    ['no data', pageUrl('pages/address/create', { type: 'edit' })],
+    ['a record without its id', pageUrl('pages/address/create', { type: 'edit', data: '{"name":"林晓雨"}' })],
+  ])('refuses to save an edit with %s, and never creates an address', async (_case, url) => {
+    const { app, page } = await openForm(url)
+    expect(app.feedback.lastToast()).toBe('地址信息有误，请返回重试')
+    Object.assign(page.state.addressData, filled)
+    page.confirm()
+    await flush()
+    expect(app.feedback.lastToast()).toBe('地址信息有误，请返回重试')
+    expect(app.service.callsOf('address.create')).toEqual([])
+    expect(app.service.callsOf('address.edit')).toEqual([])
+    expect(app.top()?.record.path).toBe('pages/address/create')
+  })
+
   it('keeps what was typed when the service refuses, and can be sent again', async () => {
     const { app, page } = await openForm()
     app.service.refuse('address.create', 409, '最多保存 20 个收货地址')

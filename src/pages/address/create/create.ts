@@ -12,6 +12,9 @@ import { definePage } from '@/page/context'
 /** The form's record: the fields it sends, and for an edit the whole record the list handed over. */
 export type AddressForm = AddressFields & { id?: Address['id']; [field: string]: unknown }
 
+/** An edit whose record did not come through: saving it would make a second address. */
+export const UNREADABLE_ADDRESS_MESSAGE = '地址信息有误，请返回重试'
+
 /** A mainland mobile number: 1, then 3, 4, 5, 7 or 8, then nine digits. */
 const PHONE = /^1[34578]\d{9}$/
 
@@ -79,7 +82,8 @@ export default definePage((ctx) => {
     if (state.manageType !== 'edit') return
     ctx.screen.setTitle('编辑收货地址')
     const record = readAddress(query.data)
-    if (record) state.addressData = record
+    if (record?.id !== undefined) state.addressData = record
+    else ctx.api.msg(UNREADABLE_ADDRESS_MESSAGE)
   }
 
   function openRegion() {
@@ -112,6 +116,11 @@ export default definePage((ctx) => {
   function confirm() {
     if (state.submiting) return
     const form = state.addressData
+    const { id } = form
+    if (state.manageType === 'edit' && id === undefined) {
+      ctx.api.msg(UNREADABLE_ADDRESS_MESSAGE)
+      return
+    }
     const failed = RULES.find(([passes]) => !passes(form))
     if (failed) {
       ctx.api.msg(failed[1])
@@ -123,8 +132,7 @@ export default definePage((ctx) => {
       state.submiting = false
       ctx.api.msg(reply.errmsg)
     }
-    const { id } = form
-    if (state.manageType === 'edit' && id !== undefined) {
+    if (id !== undefined && state.manageType === 'edit') {
       void ctx.api
         .request('address', 'edit', { ...formFields(form), ...pickFields(form), id, addressId: id }, refused)
         .then(saved)

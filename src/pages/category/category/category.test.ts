@@ -42,6 +42,48 @@ const brandCalls = (app: TestApp) =>
   app.service.callsOf('category.brandList').map((call) => call.params.categoryId)
 
 describe('category browser', () => {
+  it('shows a failed first load with a retry, and loads again when shown again', async () => {
+    const app = createTestApp().register('pages/category/category', setup)
+    app.service.status('category.categoryList2', 503)
+    app.stack.switchTab('/pages/category/category')
+    await flush()
+    const browser = app.top()?.page as Browser
+    expect(browser.state.failed).toBe('网络异常，请稍后重试')
+    app.service.reply('category.categoryList2', CATEGORIES)
+    app.service.reply('category.brandList', (params: Record<string, string>) =>
+      shelvesOf(params.categoryId ?? ''),
+    )
+    app.stack.switchTab('/pages/index/index')
+    await flush()
+    app.stack.switchTab('/pages/category/category')
+    await flush()
+    expect(browser.state.failed).toBe('')
+    expect(browser.state.categorys).toHaveLength(2)
+    expect(browser.state.brandList[0]?.name).toBe('品牌101')
+    app.stack.switchTab('/pages/index/index')
+    await flush()
+    app.stack.switchTab('/pages/category/category')
+    await flush()
+    expect(app.service.callsOf('category.categoryList2')).toHaveLength(2)
+  })
+
+  it('retries a failed shelf of the first load from the failure view', async () => {
+    const app = createTestApp().register('pages/category/category', setup)
+    app.service.reply('category.categoryList2', CATEGORIES)
+    app.service.drop('category.brandList')
+    app.stack.switchTab('/pages/category/category')
+    await flush()
+    const browser = app.top()?.page as Browser
+    expect(browser.state.failed).toBe('网络异常，请稍后重试')
+    app.service.reply('category.brandList', (params: Record<string, string>) =>
+      shelvesOf(params.categoryId ?? ''),
+    )
+    void browser.loadCategories()
+    await flush()
+    expect(browser.state).toMatchObject({ failed: '', currentId: 101 })
+    expect(browser.state.categorys).toHaveLength(2)
+  })
+
   it('expands the first category and shows the shelves of its first sub-category', async () => {
     const { app, browser } = await openBrowser()
     expect(browser.state).toMatchObject({ currentCate: 1, currentId: 101 })

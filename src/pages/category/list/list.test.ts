@@ -104,7 +104,7 @@ describe('category product list', () => {
     list.onReachBottom()
     await flush()
     expect(app.feedback.lastToast()).toBe('服务繁忙')
-    expect(list.state).toMatchObject({ loadingType: 'loading', pageNo: 2 })
+    expect(list.state).toMatchObject({ loadingType: 'more', pageNo: 2 })
     catalogue(app, 45)
     list.onReachBottom()
     await flush()

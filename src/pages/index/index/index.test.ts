@@ -82,6 +82,49 @@ describe('home screen', () => {
     expect(home.state.cate3).toHaveLength(1)
   })
 
+  it('shows a failed load with a retry, and asks the failed lists again when shown again', async () => {
+    const app = createTestApp()
+    app.service.status('carouselImage.getCarouselImageList', 503)
+    const home = await openHome(app)
+    expect(home.state.failed).toBe('网络异常，请稍后重试')
+    expect(app.feedback.toasts).toHaveLength(1)
+    mall(app, { 6: [picture(1)], 7: [picture(2)] })
+    app.stack.switchTab('/pages/cart/cart')
+    await flush()
+    app.stack.switchTab('/pages/index/index')
+    await flush()
+    expect(home.state.failed).toBe('')
+    expect(home.state.carouselList).toHaveLength(1)
+    expect(home.state.modalImg).toBe('/demo-img/banner-2.svg')
+    expect(app.service.callsOf('carouselImage.getCarouselImageList')).toHaveLength(10)
+  })
+
+  it('asks again only for the lists that failed, so the pop-up comes once', async () => {
+    const app = createTestApp()
+    app.service.hold('carouselImage.getCarouselImageList')
+    const home = await openHome(app)
+    for (const held of app.service.held) {
+      held.release(held.call.params.type === '4' ? { kind: 'drop' } : ok([picture(1)]))
+    }
+    await flush()
+    expect(home.state.failed).not.toBe('')
+    home.retry()
+    app.service.held.at(-1)?.release(ok([picture(3)]))
+    await flush()
+    const types = app.service.callsOf('carouselImage.getCarouselImageList').map((call) => call.params.type)
+    expect(types.slice(5)).toEqual(['4'])
+    expect(home.state.cate2.map((item) => item.order)).toEqual([3])
+    expect(home.state.failed).toBe('')
+  })
+
+  it('draws at most the capped number of pictures on a shelf, the first by order', async () => {
+    const app = createTestApp()
+    mall(app, { 3: Array.from({ length: 10_000 }, (_, i) => picture(10_000 - i)) })
+    const home = await openHome(app)
+    expect(home.state.cate1).toHaveLength(100)
+    expect(home.state.cate1[0]?.order).toBe(1)
+  })
+
   it('stores the referral values of a scene before loading', async () => {
     const app = createTestApp()
     mall(app, {})

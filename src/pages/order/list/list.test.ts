@@ -191,17 +191,27 @@ describe('paging each tab on its own', () => {
     ])
   })
 
-  it('leaves a tab whose page was refused "loading": the toast shows, and the tab asks nothing more', async () => {
-    const app = ordersApp()
-    app.service.refuse('order.getOrderPage', 500, '服务繁忙')
+  it.each([
+    [
+      'refused',
+      (app: ReturnType<typeof ordersApp>) => app.service.refuse('order.getOrderPage', 500, '服务繁忙'),
+    ],
+    ['cut off', (app: ReturnType<typeof ordersApp>) => app.service.drop('order.getOrderPage')],
+  ])('asks a tab whose page was %s again on its next load', async (_case, fail) => {
+    const app = ordersApp({ [-1]: [order(1)] })
+    fail(app)
     const page = await open(app)
-    expect(app.feedback.lastToast()).toBe('服务繁忙')
-    expect(page.state.navList[0]).toMatchObject({ loadingType: 'loading', loaded: false })
+    expect(app.feedback.lastToast()).toMatch(/服务繁忙|网络异常/)
+    expect(page.state.navList[0]).toMatchObject({ loadingType: 'more', loaded: false })
+    app.service.reply('order.getOrderPage', pageOf([order(1)]))
     await page.loadData()
-    expect(pageCalls(app)).toHaveLength(1)
-    // Other tabs still load.
-    page.changeTab(1)
-    expect(pageCalls(app)).toHaveLength(2)
+    await flush()
+    expect(pageCalls(app)).toEqual([
+      [-1, 1],
+      [-1, 1],
+    ])
+    expect(page.state.navList[0]).toMatchObject({ loadingType: 'noMore', loaded: true })
+    expect(page.state.navList[0]?.orderList.map((row) => row.id)).toEqual([1])
   })
 
   it('starts a refreshed tab over, and drops a page the refresh overtook', async () => {
@@ -389,15 +399,47 @@ describe('confirming receipt', () => {
     expect(page.state.navList[4]?.orderList.map((row) => row.orderStatus)).toEqual(['待评价'])
   })
 
-  it('moves to "待评价" without asking again when that tab was loaded before', async () => {
-    const app = ordersApp({ 3: [order(6, 3)] })
+  it('reloads "待评价" when that tab was loaded before, so the received order shows there', async () => {
+    const byStatus = { 3: [order(6, 3)], 7: [] as Order[] }
+    const app = ordersApp(byStatus)
     const page = await open(app, '?state=7')
     page.changeTab(3)
     await flush()
+    app.service.reply('order.confirm', () => {
+      byStatus[7] = [order(6, 7)]
+      byStatus[3] = []
+      return null
+    })
     await confirmReceipt(app, page)
     expect(page.state.tabCurrentIndex).toBe(4)
     expect(pageCalls(app)).toEqual([
       [7, 1],
+      [3, 1],
+      [7, 1],
+    ])
+    expect(page.state.navList[4]?.orderList.map((row) => row.sn)).toEqual(['VL2026030100000006'])
+  })
+
+  it('no longer offers "确认收货" for a received order in any tab, and reloads earlier tabs when shown', async () => {
+    const app = ordersApp({ [-1]: [order(6, 3)], 3: [order(6, 3)] })
+    const page = await open(app, '?state=-1')
+    page.changeTab(3)
+    await flush()
+    await confirmReceipt(app, page)
+    expect(page.state.navList[3]?.orderList).toEqual([])
+    const everyCopy = page.state.navList.flatMap((tab) => tab.orderList).filter((row) => row.id === 6)
+    expect(everyCopy.flatMap((row) => page.buttonsOf(row).map((button) => button.key))).not.toContain(
+      'confirm',
+    )
+    page.changeTab(0)
+    await flush()
+    page.changeTab(3)
+    await flush()
+    expect(pageCalls(app)).toEqual([
+      [-1, 1],
+      [3, 1],
+      [7, 1],
+      [-1, 1],
       [3, 1],
     ])
   })

@@ -1,5 +1,6 @@
 /** "我的订单": the shopper's ordinary orders in seven tabs by state, with what each state allows. */
 import { reactive } from 'vue'
+import { toastRefusal } from '@/api/client'
 import { ORDER_STATUS_CANCELLED, OrderStatusFilter, OrderStatusLabel, OrderType } from '@/api/records'
 import type { Order, OrderStatusFilterCode } from '@/api/records'
 import { orderActions } from '@/flows/order-actions'
@@ -55,19 +56,43 @@ export default definePage((ctx) => {
     submiting: false,
   })
 
-  const list = tabbedList(state, async (tab) => {
-    const { data } = await ctx.api.request('order', 'getOrderPage', {
-      pageNo: tab.pageNo,
-      status: tab.state,
-      orderType: OrderType.ordinary,
-    })
+  const list = tabbedList(state, async (tab, failed) => {
+    const { data } = await ctx.api.request(
+      'order',
+      'getOrderPage',
+      { pageNo: tab.pageNo, status: tab.state, orderType: OrderType.ordinary },
+      (reply) => {
+        toastRefusal(ctx.api, reply)
+        failed()
+      },
+    )
     return data
   })
 
   const actions = orderActions(ctx, state, {
     copiesOf: (sn) => list.loadedRecords().filter((order) => order.sn === sn),
-    onConfirmed: () => list.changeTab(TO_APPRAISE_TAB),
+    onConfirmed: showReceived,
   })
+
+  /**
+   * A received order leaves "待收货" and shows as waiting for its appraisal elsewhere, so no tab offers
+   * "确认收货" again; the tabs loaded so far reload when next shown, and the list moves to "待评价".
+   */
+  function showReceived(order: Pick<Order, 'sn'>) {
+    for (const tab of state.navList) {
+      if (tab.state === OrderStatusFilter.toReceive) {
+        tab.orderList = tab.orderList.filter((row) => row.sn !== order.sn)
+        continue
+      }
+      for (const row of tab.orderList) {
+        if (row.sn !== order.sn) continue
+        row.status = OrderStatusFilter.toAppraise
+        row.orderStatus = OrderStatusLabel.toAppraise
+      }
+    }
+    list.markLoadedStale()
+    list.changeTab(TO_APPRAISE_TAB)
+  }
 
   /** A finished or cancelled order's label is drawn muted. */
   const isClosed = (order: Pick<Order, 'status'>): boolean =>

@@ -16,6 +16,13 @@ function vippayApp() {
   const app = createTestApp().register('pages/pay/vippay', setup)
   writeSession(app.services, member)
   app.service.reply('member.wxPrepay', prepared())
+  app.service.reply('member.getVipByUser', {
+    vipcard: 1,
+    vipDay: 7,
+    currVipId: 3,
+    vipList: [],
+    expFlag: true,
+  })
   return app
 }
 
@@ -31,7 +38,7 @@ describe('VIP payment', () => {
     expect(app.service.calls).toEqual([])
   })
 
-  it('prepares through the member group, and a made payment writes the level to the three homes', async () => {
+  it('prepares through the member group, and a made payment writes the service’s level to the three homes', async () => {
     const app = vippayApp()
     const page = await open(app)
     void page.confirmPay()
@@ -46,6 +53,28 @@ describe('VIP payment', () => {
     expect(app.storage.getSync('userInfo')).toMatchObject({ id: 1001, vipValueId: 3 })
     expect(app.services.api.isVip()).toBe(3)
     expect(app.navigation.at(-1)).toEqual({ op: 'replace', url: '/pages/pay/vipsuccess' })
+  })
+
+  it('writes the level of the order the service confirmed, not the one the route names', async () => {
+    const app = vippayApp()
+    app.service.reply('member.getVipByUser', {
+      vipcard: 1,
+      vipDay: 7,
+      currVipId: 2,
+      vipList: [],
+      expFlag: true,
+    })
+    const page = await app.openPage<VippayPage>(
+      '/pages/pay/vippay?vipId=4&orderno=VP2026030500000002&price=99',
+    )
+    void page.confirmPay()
+    await flush()
+    app.wechat.payments[0]?.resolve()
+    await flush()
+    expect(app.service.callsOf('member.getVipByUser')).toHaveLength(1)
+    expect(app.services.session.userInfo.vipValueId).toBe(2)
+    expect(app.storage.getSync('userInfo')).toMatchObject({ vipValueId: 2 })
+    expect(app.services.api.isVip()).toBe(2)
   })
 
   it('says "支付失败" on a cancel and leaves the level as it was', async () => {

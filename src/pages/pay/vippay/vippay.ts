@@ -1,4 +1,4 @@
-/** Payment of a VIP order: once made, the member's record takes the level bought at once. */
+/** Payment of a VIP order: once made, the member's record takes the level the service now holds. */
 import { toRaw } from 'vue'
 import { writeSession } from '@/app/session-flow'
 import { createPaymentFlow } from '@/flows/payment'
@@ -6,15 +6,22 @@ import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 
 export default definePage((ctx) => {
+  /**
+   * The level comes back from the service, which knows which order was paid; the route's `vipId` is only
+   * what the opener wrote. An answer without a level number leaves the record as it was.
+   */
+  function takeConfirmedLevel() {
+    void ctx.api.request('member', 'getVipByUser').then(({ data }) => {
+      const level = data.currVipId
+      if (!Number.isInteger(level) || level < 1) return
+      writeSession(ctx, { ...toRaw(ctx.session.userInfo), vipValueId: level })
+    })
+  }
+
   const flow = createPaymentFlow(ctx, {
     prepare: (orderNo, fail) => ctx.api.request('member', 'wxPrepay', { orderNo }, fail),
     resultUrl: '/pages/pay/vipsuccess',
-    onPaid: (query) => {
-      const level = Number(query.vipId)
-      // A route without a level number leaves the record as it was rather than spoil it.
-      if (!Number.isInteger(level) || level < 1) return
-      writeSession(ctx, { ...toRaw(ctx.session.userInfo), vipValueId: level })
-    },
+    onPaid: takeConfirmedLevel,
   })
   const state = Object.assign(flow.state, { vipId: '' })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Appraisal, AppraisalPage } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
+import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup from './appraise'
 
@@ -87,6 +88,31 @@ describe('appraisal list', () => {
     expect(app.feedback.lastToast()).toBe('服务异常')
     expect(app.service.callsOf('appraise.getSpuAppraisePage')).toHaveLength(1)
     expect(list.state.loadingType).toBe('loading')
+  })
+
+  it('shows the way back, not an endless footer, when no product is named', async () => {
+    const app = createTestApp().register('pages/product/appraise', setup)
+    const list = await app.openPage<AppraisePage>('/pages/product/appraise')
+    expect(list.state.failed).toBe('无对应商品信息')
+    expect(list.state.loadingType).toBe('noMore')
+    expect(app.service.calls).toEqual([])
+    list.goBack()
+    expect(app.navigation.at(-1)).toEqual({ op: 'back', url: '1' })
+  })
+
+  it.each([
+    [
+      'refused',
+      (app: TestApp) => app.service.refuse('appraise.getSpuAppraisePage', 500, '服务异常'),
+      '服务异常',
+    ],
+    ['cut off', (app: TestApp) => app.service.drop('appraise.getSpuAppraisePage'), '网络异常，请稍后重试'],
+  ])('shows the refusal with the way back when the first page is %s', async (_case, fail, message) => {
+    const app = createTestApp().register('pages/product/appraise', setup)
+    fail(app)
+    const list = await app.openPage<AppraisePage>('/pages/product/appraise?productId=3')
+    expect(app.feedback.lastToast()).toBe(message)
+    expect(list.state.failed).toBe(message)
   })
 
   it.each([[undefined], ['not json'], ['{"pageNo":1}']])(

@@ -1,5 +1,6 @@
 /** All appraisals of one product: the first page comes with the route, further pages from the service. */
 import { reactive } from 'vue'
+import { toastRefusal } from '@/api/client'
 import type { Appraisal, AppraisalPage } from '@/api/records'
 import { appraisalPictures } from '@/components/appraise-item/appraise-item'
 import type { Query } from '@/kit/navigation/route-url'
@@ -8,6 +9,7 @@ import { finishPage, pageRecordOutcome, startPage } from '@/page/paging'
 import type { LoadingType } from '@/page/paging'
 
 const PAGE_SIZE = 10
+export const NO_PRODUCT_MESSAGE = '无对应商品信息'
 
 /** The handed-over first page, or null when the route carries none that can be read. */
 function readFirstPage(text: string | undefined): AppraisalPage | null {
@@ -29,17 +31,24 @@ export default definePage((ctx) => {
     /** The next page to ask for. */
     pageNo: 1,
     loadingType: 'more' as LoadingType,
+    /** Why there is nothing to list (no product named, or its first page refused); empty otherwise. */
+    failed: '',
   })
 
   async function loadMore() {
     // Only while there is more: a refused page leaves the list "loading" and asks nothing further.
     const ticket = startPage(state, ['loading', 'noMore'])
     if (!ticket) return
-    const { data } = await ctx.api.request('appraise', 'getSpuAppraisePage', {
-      productId: state.productId,
-      pageNo: state.pageNo,
-      pageSize: PAGE_SIZE,
-    })
+    const { data } = await ctx.api.request(
+      'appraise',
+      'getSpuAppraisePage',
+      { productId: state.productId, pageNo: state.pageNo, pageSize: PAGE_SIZE },
+      (reply) => {
+        toastRefusal(ctx.api, reply)
+        // A later page refused keeps what is shown; a first one leaves nothing to show but the way back.
+        if (state.page.pageNo === 0) state.failed = reply.errmsg || NO_PRODUCT_MESSAGE
+      },
+    )
     finishPage(ticket, pageRecordOutcome(data))
     state.page.items.push(...data.items)
     state.page.pageNo = data.pageNo
@@ -49,6 +58,11 @@ export default definePage((ctx) => {
 
   function onLoad(query: Query) {
     state.productId = query.productId ?? ''
+    if (!state.productId) {
+      state.failed = NO_PRODUCT_MESSAGE
+      state.loadingType = 'noMore'
+      return
+    }
     const first = readFirstPage(query.firstpage)
     if (first) {
       state.page = first
@@ -64,5 +78,5 @@ export default definePage((ctx) => {
     ctx.images.preview({ urls: appraisalPictures(appraisal), current: index })
   }
 
-  return { state, onLoad, onReachBottom: loadMore, previewAppraisal }
+  return { state, onLoad, onReachBottom: loadMore, previewAppraisal, goBack: () => ctx.nav.back() }
 })

@@ -51,6 +51,7 @@ function product(overrides: Partial<Product> = {}): Product {
 function signedInApp(goods: Product | null = product(), userInfo: Record<string, unknown> = {}) {
   const app = createTestApp().register('pages/product/detail', setup)
   app.storage.setSync('userInfo', { id: 1001, accessToken: 'T-1', ...userInfo })
+  app.services.session.login({ id: 1001, accessToken: 'T-1', ...userInfo })
   if (goods) app.service.reply('product.getProduct', goods)
   app.service.reply('cart.countCart', 2)
   app.service.reply('cart.addCartItem', null)
@@ -108,6 +109,17 @@ describe('product detail loading', () => {
     expect(app.service.callsOf('cart.countCart')).toHaveLength(2)
   })
 
+  it('asks no cart count of a signed-out shopper, so opening a product raises no login prompt', async () => {
+    const app = createTestApp().register('pages/product/detail', setup)
+    app.service.reply('product.getProduct', product())
+    app.service.refuse('cart.countCart', 10001, '请先登录')
+    const page = await open(app)
+    expect(page.state.goods.name).toBe(product().name)
+    expect(app.service.callsOf('cart.countCart')).toEqual([])
+    expect(app.feedback.modals).toEqual([])
+    expect(page.state.cartNum).toBe(0)
+  })
+
   it('keeps the empty product when the service refuses it, and its panel answers that nothing is there', async () => {
     const app = signedInApp(null)
     app.service.refuse('product.getProduct', 404, '商品不存在或已下架')
@@ -118,6 +130,22 @@ describe('product detail loading', () => {
     page.toggleSpec()
     expect(app.feedback.lastToast()).toBe('无对应商品信息')
     expect(page.state.specClass).toBe('none')
+  })
+
+  it('shows a refused product as the refusal with the way back, without buy buttons', async () => {
+    const app = signedInApp(null)
+    app.service.refuse('product.getProduct', 404, '商品不存在或已下架')
+    const page = await open(app, '999')
+    const wrapper = mountDetail(page)
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain('商品不存在或已下架')
+    expect(wrapper.text()).not.toContain('加入购物车')
+    expect(wrapper.text()).not.toContain('立即购买')
+    page.addCart()
+    await flush()
+    expect(app.service.callsOf('cart.addCartItem')).toEqual([])
+    await wrapper.find('[data-testid="load-failed"] button').trigger('click')
+    expect(app.navigation.at(-1)).toEqual({ op: 'back', url: '1' })
+    wrapper.unmount()
   })
 })
 

@@ -40,6 +40,8 @@ export default definePage((ctx) => {
     currentDtab: 1 as 1 | 2,
     videoPause: true,
     fullScreen: false,
+    /** Why the product could not be shown; empty while it is (or may still be). */
+    failed: '',
   })
 
   /** Display rules the template reads; prices are the same for every member. */
@@ -60,6 +62,8 @@ export default definePage((ctx) => {
       .request('product', 'getProduct', { productId: state.skuId }, (reply) => {
         ctx.api.msg(reply.errmsg)
         ctx.feedback.hideLoading()
+        // Nothing to buy: the screen says so and offers the way back instead of its buttons.
+        state.failed = reply.errmsg || NO_SKU_MESSAGE
       })
       .then(({ data }) => {
         state.goods = {
@@ -75,6 +79,8 @@ export default definePage((ctx) => {
   }
 
   function onShow() {
+    // Signed out the count means nothing, and asking would raise the login prompt on every product.
+    if (!ctx.session.hasLogin) return
     void ctx.api.request('cart', 'countCart').then(({ data }) => {
       state.cartNum = data
     })
@@ -116,7 +122,7 @@ export default definePage((ctx) => {
   }
 
   function addCart() {
-    if (!state.skuId || state.skuId === '0') {
+    if (!state.skuId || state.skuId === '0' || state.failed) {
       state.specClass = 'none'
       toggleSpec()
       return
@@ -180,6 +186,7 @@ export default definePage((ctx) => {
     onVideoPause,
     onFullScreenChange,
     onSlideChange,
+    goBack: () => ctx.nav.back(),
     goHome: () => ctx.nav.switchTab('/pages/index/index'),
     goCart: () => ctx.nav.switchTab('/pages/cart/cart'),
   }

@@ -38,6 +38,35 @@ const open = (app: ReturnType<typeof withFavorites>) => app.openPage<FavoritePag
 const ids = (page: FavoritePage) => page.state.favoriteList.map((item) => item.productId)
 
 describe('favourites', () => {
+  it('sends one deletion for taps on the same × before its reply', async () => {
+    const app = withFavorites([1, 2, 3])
+    const page = await open(app)
+    const [first] = page.state.favoriteList
+    app.service.hold('favorite.delete')
+    void page.deleteFavorite(first!)
+    void page.deleteFavorite(first!)
+    expect(app.service.callsOf('favorite.delete')).toHaveLength(1)
+    app.service.held[0]?.release()
+    await flush()
+    expect(ids(page)).toEqual([2, 3])
+  })
+
+  it('asks a page that failed again at the next reach of the bottom', async () => {
+    const app = withFavorites([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    const page = await open(app)
+    app.service.drop('favorite.list')
+    page.onReachBottom?.()
+    await flush()
+    expect(app.feedback.lastToast()).toBe('网络异常，请稍后重试')
+    expect(page.state.loadingType).toBe('more')
+    app.service.reply('favorite.list', { items: [favorite(11), favorite(12)], pageNo: 2, totalPageNo: 2 })
+    page.onReachBottom?.()
+    await flush()
+    expect(app.service.callsOf('favorite.list').map((call) => call.params.pageNo)).toEqual(['1', '2', '2'])
+    expect(ids(page)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    expect(page.state.loadingType).toBe('noMore')
+  })
+
   it('loads the first page of product favourites, then the next at the bottom', async () => {
     const app = withFavorites([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
     const page = await open(app)

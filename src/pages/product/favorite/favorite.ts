@@ -1,8 +1,9 @@
 /** The signed-in user's favourite products, paged, each removable at once. */
 import { reactive } from 'vue'
 import type { Favorite } from '@/api/records'
+import { toastRefusal } from '@/api/client'
 import { definePage } from '@/page/context'
-import { finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
+import { failPage, finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
 import type { LoadingType } from '@/page/paging'
 
 /** Favourites of products. */
@@ -23,17 +24,32 @@ export default definePage((ctx) => {
     // The bottom asks again even after the last page; it waits only while a page is on its way.
     const ticket = startPage(state, ['loading'])
     if (!ticket) return
-    const { data } = await ctx.api.request('favorite', 'list', {
-      pageNo: state.pageNo,
-      type: PRODUCT_FAVORITE,
-    })
+    const { data } = await ctx.api.request(
+      'favorite',
+      'list',
+      { pageNo: state.pageNo, type: PRODUCT_FAVORITE },
+      (reply) => {
+        failPage(ticket)
+        toastRefusal(ctx.api, reply)
+      },
+    )
     // A page asked for before a deletion reloaded the list is dropped, so no row shows twice.
     if (!finishPage(ticket, pageRecordOutcome(data))) return
     state.favoriteList.push(...data.items)
   }
 
+  /** Favourites whose deletion is on its way: another tap on the same × sends nothing. */
+  const deleting = new Set<Favorite['productId']>()
+
   async function deleteFavorite(item: Favorite) {
-    await ctx.api.request('favorite', 'delete', { productId: item.productId, type: PRODUCT_FAVORITE })
+    const { productId } = item
+    if (deleting.has(productId)) return
+    deleting.add(productId)
+    await ctx.api.request('favorite', 'delete', { productId, type: PRODUCT_FAVORITE }, (reply) => {
+      deleting.delete(productId)
+      toastRefusal(ctx.api, reply)
+    })
+    deleting.delete(productId)
     void loadData('refresh')
   }
 

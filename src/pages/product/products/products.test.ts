@@ -146,6 +146,36 @@ describe('product catalogue', () => {
     expect(productCalls(app).map((params: Record<string, string>) => params.pageNo)).toEqual(['1', '2'])
   })
 
+  it('starts over from page 1 without the range when a show clears a confirmed range', async () => {
+    const { app, catalogue } = await openCatalogue()
+    catalogue.state.minprice = '100'
+    catalogue.confirmFilter()
+    await flush()
+    app.stack.open('/pages/product/detail?id=1')
+    await flush()
+    app.stack.back()
+    await flush()
+    expect(catalogue.state.minprice).toBe('')
+    expect(productCalls(app).at(-1)).toMatchObject({ min: '', max: '', pageNo: '1' })
+    expect(catalogue.state.productlist.map((item) => item.productId)).toEqual(
+      products(1, 10).map((p) => p.productId),
+    )
+    catalogue.onReachBottom()
+    await flush()
+    expect(productCalls(app).at(-1)).toMatchObject({ min: '', pageNo: '2' })
+  })
+
+  it('asks later pages with the range the list was asked with, not one typed since', async () => {
+    const { app, catalogue } = await openCatalogue()
+    catalogue.state.minprice = '100'
+    catalogue.confirmFilter()
+    await flush()
+    catalogue.state.minprice = '300'
+    catalogue.onReachBottom()
+    await flush()
+    expect(productCalls(app).at(-1)).toMatchObject({ min: '100', pageNo: '2' })
+  })
+
   it('asks nothing more after a refused page until a refresh', async () => {
     const { app, catalogue } = await openCatalogue()
     app.service.refuse('product.getProductList', 500, '价格区间有误')

@@ -6,6 +6,7 @@ import type { Brand, CarouselImage, ListProduct } from '@/api/records'
 import { CarouselType } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { capped } from '@/utils/capped'
 import { finishPage, plainListOutcome, resetPaging, startPage } from '@/page/paging'
 import type { LoadingType } from '@/page/paging'
 
@@ -63,21 +64,27 @@ export default definePage((ctx) => {
 
   function loadFilters() {
     void ctx.api.request('category', 'categoryList').then(({ data }) => {
-      state.categoryList.push(...data.map(({ id, name }) => ({ id, name, active: false })))
+      state.categoryList.push(...capped(data).map(({ id, name }) => ({ id, name, active: false })))
     })
     void ctx.api
       .request('carouselImage', 'getCarouselImageList', { type: CarouselType.productCatalogue }, refused)
       .then(({ data }) => {
-        state.carouselList = data
+        state.carouselList = capped(data)
       })
     void ctx.api.request('category', 'brandList').then(({ data }) => {
-      state.brands.push(...data.map((brand) => ({ ...brand, isActive: false })))
+      state.brands.push(...capped(data).map((brand) => ({ ...brand, isActive: false })))
     })
   }
 
+  /**
+   * The brands and price range the list in view was asked with, taken when its page 1 is asked: later
+   * pages keep them, so a range typed (or emptied) since never mixes into the pages of this list.
+   */
+  let listFilter = { brandId: [] as number[], min: '', max: '' }
+  const rangeOf = (filter: { min: string; max: string }) => filter.min !== '' || filter.max !== ''
+
   function loadData(type?: 'refresh') {
     ctx.feedback.showLoading('正在加载')
-    const brandId = state.brands.filter((brand) => brand.isActive).map((brand) => brand.id)
     if (type === 'refresh') {
       resetPaging(state)
       state.productlist = []
@@ -88,6 +95,13 @@ export default definePage((ctx) => {
       ctx.feedback.hideLoading()
       return
     }
+    if (state.pageNo === 1) {
+      listFilter = {
+        brandId: state.brands.filter((brand) => brand.isActive).map((brand) => brand.id),
+        min: state.minprice,
+        max: state.maxprice,
+      }
+    }
     void ctx.api
       .request(
         'product',
@@ -96,9 +110,9 @@ export default definePage((ctx) => {
           pageSize: CATALOGUE_PAGE_SIZE,
           categoryId: state.categoryId,
           type: state.type,
-          brandId,
-          min: state.minprice,
-          max: state.maxprice,
+          brandId: listFilter.brandId,
+          min: listFilter.min,
+          max: listFilter.max,
           title: state.keyword,
           pageNo: state.pageNo,
           orderBy: state.orderBy,
@@ -124,7 +138,8 @@ export default definePage((ctx) => {
   function onShow() {
     state.minprice = ''
     state.maxprice = ''
-    loadData()
+    // The panel no longer shows the range the list was filtered by: the list starts over without it.
+    loadData(rangeOf(listFilter) ? 'refresh' : undefined)
   }
 
   const onReachBottom = () => loadData()

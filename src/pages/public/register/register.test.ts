@@ -63,6 +63,20 @@ describe('asking for a code', () => {
     expect(register.state).toMatchObject({ sendDisabled: false, sendText: '获取验证码' })
   })
 
+  it('sends one code for taps made while the request is on its way', async () => {
+    const { app, register } = await openRegister()
+    app.service.reply('user.sendVerifyCode', null).hold('user.sendVerifyCode')
+    register.state.phone = '13900139000'
+    register.sendVerifyCode()
+    register.sendVerifyCode()
+    expect(app.service.callsOf('user.sendVerifyCode')).toHaveLength(1)
+    app.service.held[0]?.release()
+    await flush()
+    register.sendVerifyCode()
+    expect(app.service.callsOf('user.sendVerifyCode')).toHaveLength(1)
+    expect(register.state.sendDisabled).toBe(true)
+  })
+
   it('stops counting when the screen closes', async () => {
     const { app, register } = await openRegister()
     app.service.reply('user.sendVerifyCode', null)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { USER_INFO_KEY } from '@/api/client'
+import { USER_INFO_KEY, toastRefusal } from '@/api/client'
 import { writeSession } from '@/app/session-flow'
 import { definePage } from '@/page/context'
 import { countDownSeconds } from '@/page/countdown'
@@ -18,6 +18,8 @@ export default definePage((ctx) => {
     registering: false,
     sendText: SEND_TEXT,
     sendDisabled: false,
+    /** A code request is on its way: further taps wait for its reply. */
+    sending: false,
   })
 
   function startCountdown() {
@@ -29,9 +31,14 @@ export default definePage((ctx) => {
   }
 
   async function sendVerifyCode() {
-    if (state.sendDisabled) return
+    if (state.sendDisabled || state.sending) return
     if (state.phone.length !== PHONE_LENGTH) return ctx.api.msg('请输入正确手机号！')
-    await ctx.api.request('user', 'sendVerifyCode', { phone: state.phone })
+    state.sending = true
+    await ctx.api.request('user', 'sendVerifyCode', { phone: state.phone }, (reply) => {
+      state.sending = false
+      toastRefusal(ctx.api, reply)
+    })
+    state.sending = false
     startCountdown()
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/records'
 import { writeSession } from '@/app/session-flow'
 import { createTestApp, flush } from '@/kit/testing'
@@ -18,8 +18,9 @@ async function openProfile(record: UserInfo = member) {
 }
 
 describe('the nickname', () => {
-  it('opens the dialog empty, sends the text and commits it to the store only', async () => {
+  it('opens the dialog empty, sends the text and writes the name to all three homes', async () => {
     const { app, page } = await openProfile()
+    const cached = vi.spyOn(app.services.api, 'setUserInfo')
     page.state.inputContent = '旧的'
     page.editNickname()
     expect(page.state).toMatchObject({ inputShow: true, inputContent: '' })
@@ -31,8 +32,11 @@ describe('the nickname', () => {
       _gp: 'user',
       _mt: 'syncUserInfo',
     })
-    expect(app.services.session.userInfo).toMatchObject({ nickName: '演示用户', nickname: '小林' })
-    expect(app.storage.getSync('userInfo')).not.toHaveProperty('nickname')
+    const renamed = { ...member, nickName: '小林', nickname: '小林' }
+    expect(app.services.session.userInfo).toEqual(renamed)
+    expect(page.view.nickname).toBe('小林')
+    expect(app.storage.getSync('userInfo')).toEqual(renamed)
+    expect(cached).toHaveBeenLastCalledWith(renamed)
     expect(page.state).toMatchObject({ inputShow: false, inputContent: '' })
   })
 
@@ -67,7 +71,7 @@ describe('the nickname', () => {
 })
 
 describe('the gender', () => {
-  it('opens on the record’s gender, sends the chosen one and sets it on the store’s record', async () => {
+  it('opens on the record’s gender, sends the chosen one and writes it to all three homes', async () => {
     const { app, page } = await openProfile()
     page.editGender()
     expect(page.state).toMatchObject({ genderShow: true, gender: 2 })
@@ -77,7 +81,7 @@ describe('the gender', () => {
     expect(app.service.callsOf('user.syncUserInfo')[0]?.params).toMatchObject({ gender: '1' })
     expect(app.services.session.userInfo.gender).toBe(1)
     expect(page.view.genderText).toBe('男')
-    expect(app.storage.getSync('userInfo')).toMatchObject({ gender: 2 })
+    expect(app.storage.getSync('userInfo')).toEqual({ ...member, gender: 1 })
   })
 
   it('opens with no choice for a record without gender, and confirming asks for one', async () => {

@@ -1,7 +1,9 @@
-/** Nickname and gender, each sent on its own with `user.syncUserInfo`; only the store's record follows. */
+/** Nickname and gender, each sent on its own with `user.syncUserInfo`; the session's record follows. */
 import { computed, reactive } from 'vue'
 import type { GenderValue } from '@/api/records'
 import { Gender } from '@/api/records'
+import type { UserInfo } from '@/api/records'
+import { writeSession } from '@/app/session-flow'
 import { definePage } from '@/page/context'
 
 export const GENDERS: readonly { text: string; value: GenderValue }[] = [
@@ -28,6 +30,11 @@ export default definePage((ctx) => {
       () => GENDERS.find((choice) => choice.value === ctx.session.userInfo.gender)?.text ?? '',
     ),
   })
+
+  /** An accepted change goes to all three homes of the session, so a restart keeps it. */
+  function accepted(change: Partial<UserInfo>) {
+    writeSession(ctx, { ...ctx.session.userInfo, ...change })
+  }
 
   function editNickname() {
     state.inputContent = ''
@@ -59,7 +66,8 @@ export default definePage((ctx) => {
       return
     }
     void ctx.api.request('user', 'syncUserInfo', { [state.feild]: text }).then(() => {
-      ctx.session.login({ ...ctx.session.userInfo, [state.feild]: text })
+      // The screens show `nickName` before `nickname`: both carry the accepted name.
+      accepted({ [state.feild]: text, nickName: text })
       state.inputContent = ''
     })
   }
@@ -71,10 +79,7 @@ export default definePage((ctx) => {
       ctx.api.msg('请选择性别')
       return
     }
-    void ctx.api.request('user', 'syncUserInfo', { gender }).then(() => {
-      // The store's own record changes; it is not committed again.
-      ctx.session.userInfo.gender = gender
-    })
+    void ctx.api.request('user', 'syncUserInfo', { gender }).then(() => accepted({ gender }))
   }
 
   return { state, view, editNickname, editGender, chooseGender, confirmNickname, confirmGender, closeDialogs }

@@ -91,6 +91,29 @@ describe('the VIP agreement', () => {
     expect(app.service.callsOf('member.getMyUserBySet')).toEqual([])
   })
 
+  it('sends one check and opens the VIP screen once for taps made before its reply', async () => {
+    const app = agreementApp()
+    const page = await readAndConsent(app)
+    app.service.hold('member.getMyUserBySet')
+    void page.agreeTap()
+    void page.agreeTap()
+    expect(app.service.callsOf('member.getMyUserBySet')).toHaveLength(1)
+    app.service.held[0]?.release()
+    await flush()
+    expect(app.navigation.filter((record) => record.url.startsWith('/pages/user/vip'))).toHaveLength(1)
+  })
+
+  it('can be tapped again once the check was refused', async () => {
+    const app = agreementApp()
+    app.service.refuse('member.getMyUserBySet', 500, '服务繁忙')
+    const page = await readAndConsent(app)
+    void page.agreeTap()
+    await flush()
+    expect(app.feedback.lastToast()).toBe('服务繁忙')
+    void page.agreeTap()
+    expect(app.service.callsOf('member.getMyUserBySet')).toHaveLength(2)
+  })
+
   it('opens the VIP screen when the city has room', async () => {
     const app = agreementApp()
     const page = await readAndConsent(app)

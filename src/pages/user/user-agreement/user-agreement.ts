@@ -3,6 +3,7 @@
  * member's city still has room before the VIP screen opens.
  */
 import { computed, reactive } from 'vue'
+import { toastRefusal } from '@/api/client'
 import type { MemberCityCheck } from '@/api/records'
 import { loadArticle } from '@/components/article-view/load-article'
 import { pageUrl } from '@/kit/navigation/route-url'
@@ -16,7 +17,13 @@ const CITY_CHECK_EXEMPT_LEVEL = 5
 const ORDINARY_LEVEL = 1
 
 export default definePage((ctx) => {
-  const state = reactive({ strings: '', leftTime: READING_SECONDS, agree: 0 as 0 | 1 })
+  const state = reactive({
+    strings: '',
+    leftTime: READING_SECONDS,
+    agree: 0 as 0 | 1,
+    /** The city check is on its way: further taps wait for its reply. */
+    submiting: false,
+  })
 
   const view = reactive({
     reading: computed(() => state.leftTime > 0),
@@ -56,7 +63,13 @@ export default definePage((ctx) => {
       ctx.api.msg('请先阅读并同意协议内容')
       return
     }
-    const { data } = await ctx.api.request('member', 'getMyUserBySet')
+    if (state.submiting) return
+    state.submiting = true
+    const { data } = await ctx.api.request('member', 'getMyUserBySet', undefined, (reply) => {
+      state.submiting = false
+      toastRefusal(ctx.api, reply)
+    })
+    state.submiting = false
     if (data.isUpdate && data.vipValueId !== CITY_CHECK_EXEMPT_LEVEL) cityFull(data)
     else ctx.nav.open(pageUrl('pages/user/vip', { vipId: 2 }))
   }

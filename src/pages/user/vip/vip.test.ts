@@ -59,6 +59,14 @@ describe('the VIP screen', () => {
     expect(page.view.shownLevel?.id).toBe(4)
   })
 
+  it('draws at most the capped number of level cards from a runaway list', async () => {
+    const levels = Array.from({ length: 10_000 }, (_, i) => level(i + 2, 99))
+    const page = await open(vipApp(offer({ vipList: levels, currVipId: 10_001 })))
+    expect(page.state.vipList).toHaveLength(100)
+    expect(page.state.vipList[0]?.id).toBe(2)
+    expect(page.state.currentCard).toBe(99)
+  })
+
   it('offers the trial on the first card only, to an ordinary member who has not used it', async () => {
     const page = await open(vipApp())
     const trialOnCards = [0, 1, 2, 0].map((index) => {

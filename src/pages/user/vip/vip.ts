@@ -4,6 +4,7 @@ import type { VipLevel } from '@/api/records'
 import { writeSession } from '@/app/session-flow'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { capped } from '@/utils/capped'
 import { prepareRichText } from '@/utils/rich-text'
 
 /** The level the free trial gives. */
@@ -35,7 +36,8 @@ export default definePage((ctx) => {
 
   function onLoad() {
     void ctx.api.request('member', 'getVipByUser').then(({ data }) => {
-      state.vipList = data.vipList.map((level) => ({
+      // Every card is drawn, with its rights prepared: a runaway list would stall the screen.
+      state.vipList = capped(data.vipList).map((level) => ({
         ...level,
         introduction: prepareRichText(level.introduction),
       }))
