@@ -7,7 +7,7 @@
  */
 import fc from 'fast-check'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../src/api/protocol'
 import { handlers } from './handlers'
 import { isPictureUrl } from './mapi/checks'
@@ -55,8 +55,9 @@ const HOSTILE = [
   '{}',
   '{"__proto__":{"polluted":1}}',
   '[{"__proto__":{"polluted":1}}]',
-  'x'.repeat(50_000),
-  '测'.repeat(100_000),
+  // Past every length limit; longer texts only make the run slower.
+  'x'.repeat(2_000),
+  '测'.repeat(2_000),
 ]
 
 /** Values that pass the usual checks, so calls reach the code that stores things. */
@@ -157,14 +158,19 @@ const LIKELY: readonly [RegExp, readonly string[]][] = [
   [/phone/i, ['13800138000', '13912345678']],
   [/code$/i, ['888888', '440300', '440000']],
   [/^orderBy$/, ['price', 'hits', 'virtual_buy_quantity']],
-  [/^isAsc$|flag$/i, ['true', 'false']],
-  [/^(min|max|money)$/, ['0', '12.50', '199']],
-  [/^default/, ['0', '1']],
+  [/^isAsc$/, ['true', 'false']],
+  [/^min$/, ['0', '12.50']],
+  [/^max$/, ['199', '1000']],
+  [/^money$/, ['99', '299']],
+  // A default address sent consistently: the flag and the number agree.
+  [/^defaultFlag$/, ['false']],
+  [/^defaultAddress$/, ['0']],
   [/^(status|type|orderType|gender|loginType)$/, ['0', '1', '2']],
-  [
-    /^(name|nickname|province|city|cityName|district|details|title|key|keyword|channel|appType)$/,
-    ['林晓雨', '深圳市', 'android'],
-  ],
+  // An empty keyword lists everything, so sorting and paging run.
+  [/^(title|key|keyword)$/, ['', '精华']],
+  [/^(name|nickname|realName)$/, ['林晓雨', '小林']],
+  [/^(province|city|cityName|district|details)$/, ['广东省', '深圳市', '南山区']],
+  [/^(channel|appType)$/, ['android', 'ios']],
   [/(^id|Id)$/, ['1', '3', '5', '11', '12', '1001']],
 ]
 
@@ -256,57 +262,135 @@ function unsoundRecords(store: Store, known: Set<string>): string[] {
 const knownTexts = (store: Store) =>
   new Set([...walk(store, '', new Set())].flatMap(([, v]) => (typeof v === 'string' ? [v] : [])))
 
-const TOTAL_CALLS = 2400
+/** Parameters whose accepted values are known exactly: anything else answered with success was let in. */
+const STRICT: readonly [RegExp, (text: string) => boolean][] = [
+  [/^(min|max|money)$/, (text) => /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/.test(text)],
+  [/^orderBy$/, (text) => ['', 'price', 'hits', 'virtual_buy_quantity'].includes(text)],
+  [/^isAsc$/, (text) => ['', 'true', 'false'].includes(text)],
+  [/phone/i, (text) => /^1[3-9]\d{9}$/.test(text)],
+]
+
+const letIn = (sent: Record<string, string | undefined>): string[] =>
+  Object.entries(sent).flatMap(([name, value]) => {
+    const check = STRICT.find(([pattern]) => pattern.test(name))?.[1]
+    return value !== undefined && check && !check(value.trim()) ? [`${name}=${value.slice(0, 40)}`] : []
+  })
+
+const RANDOM_CALLS = 2400
+const BASES = 3
 
 describe('the dev service under fuzzed parameters', () => {
-  const store = createStore({ demoOrders: true })
+  let store: Store
   let app: FastifyInstance
   let known: Set<string>
+  const named = new Map<string, string[]>()
   beforeAll(async () => {
+    for (const { group, method, handler } of methods)
+      named.set(`${group}.${method}`, await parameterNames(handler))
+  })
+  /** A fresh mall: each test, and each method of the first, meets the demo data as seeded. */
+  async function openMall() {
+    await app?.close()
+    store = createStore({ demoOrders: true })
     app = await buildServer({ store })
     known = knownTexts(store)
-  })
-  afterAll(() => app.close())
+  }
+  beforeEach(openMall)
+  /** The seeded records again, in the store the running service holds. */
+  function restock() {
+    Object.assign(store, createStore({ demoOrders: true }))
+    known = knownTexts(store)
+  }
+  afterEach(() => app.close())
 
-  it('refuses or serves every call, with no 500 and no unsound record kept', async () => {
-    const runsPerMethod = Math.ceil(TOTAL_CALLS / methods.length)
+  /** Posts one call and answers what was wrong with its answer or with the records after it. */
+  async function checkedCall(
+    group: string,
+    method: string,
+    sent: Record<string, string | undefined>,
+    signedIn: boolean,
+  ): Promise<{ served: boolean; findings: string[] }> {
+    const body = new URLSearchParams({ _gp: group, _mt: method })
+    for (const [name, value] of Object.entries(sent)) if (value !== undefined) body.set(name, value)
+    const response = await app.inject({
+      method: 'POST',
+      url: '/m.api',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        accesstoken: signedIn ? demoUserToken(store) : '',
+      },
+      payload: body.toString(),
+    })
+    const operation = `${group}.${method}`
+    if (response.statusCode >= 500)
+      return { served: false, findings: [`${operation}: HTTP ${response.statusCode}`] }
+    const reply = response.json<ServiceReply>()
+    if (reply.errno === 500) return { served: false, findings: [`${operation}: errno 500`] }
+    if (reply.errno !== 200) {
+      return {
+        served: false,
+        findings: /\S/.test(reply.errmsg) ? [] : [`${operation}: refusal without errmsg`],
+      }
+    }
+    const findings = [...letIn(sent), ...unsoundRecords(store, known)].map(
+      (finding) => `${operation}: ${finding}`,
+    )
+    // Once reported, a bad record is not reported again by every later call.
+    if (findings.length > 0) known = knownTexts(store)
+    return { served: true, findings }
+  }
+
+  const likelyFields = (names: string[]) =>
+    fc.record(Object.fromEntries(names.map((name) => [name, fieldValue(name, store)])))
+
+  it('refuses each hostile value in each parameter of each method, or keeps the records sound', async () => {
     let calls = 0
-    const accepted = new Map<string, number>()
-    const refusals: string[] = []
-    for (const { group, method, handler } of methods) {
-      const names = await parameterNames(handler)
-      const fields = fc.record(Object.fromEntries(names.map((name) => [name, fieldValue(name, store)])), {})
+    const findings: string[] = []
+    for (const { group, method } of methods) {
+      const names = named.get(`${group}.${method}`) ?? []
+      // A few sets of likely values, each with one parameter swapped for each hostile value.
+      const bases = fc.sample(
+        fc.record(Object.fromEntries(names.map((name) => [name, likelyValues(name, store)]))),
+        { numRuns: BASES, seed: 7 },
+      )
+      for (const base of bases) {
+        for (const name of names) {
+          for (const hostile of HOSTILE) {
+            calls += 1
+            const outcome = await checkedCall(group, method, { ...base, [name]: hostile }, true)
+            findings.push(...outcome.findings)
+            // Accepted calls add records (addresses, orders) until a cap refuses the rest, so each call
+            // meets the mall as seeded.
+            if (outcome.served) restock()
+          }
+        }
+      }
+    }
+    expect(calls).toBeGreaterThanOrEqual(2000)
+    expect(findings).toEqual([])
+  }, 60_000)
+
+  it('refuses or serves random mixes of likely and hostile values, with no 500 and no bad value let in', async () => {
+    const runsPerMethod = Math.ceil(RANDOM_CALLS / methods.length)
+    let calls = 0
+    let served = 0
+    for (const { group, method } of methods) {
       await fc.assert(
-        fc.asyncProperty(fields, fc.nat(9), async (sent, signedIn) => {
-          calls += 1
-          const body = new URLSearchParams({ _gp: group, _mt: method })
-          for (const [name, value] of Object.entries(sent)) if (value !== undefined) body.set(name, value)
-          const response = await app.inject({
-            method: 'POST',
-            url: '/m.api',
-            headers: {
-              'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-              accesstoken: signedIn > 0 ? demoUserToken(store) : '',
-            },
-            payload: body.toString(),
-          })
-          expect(response.statusCode, `${group}.${method}`).toBeLessThan(500)
-          const reply = response.json<ServiceReply>()
-          expect(reply.errno, `${group}.${method} ${reply.errmsg}`).not.toBe(500)
-          accepted.set(
-            `${group}.${method}`,
-            (accepted.get(`${group}.${method}`) ?? 0) + Number(reply.errno === 200),
-          )
-          if (reply.errno !== 200) expect(reply.errmsg).toMatch(/\S/)
-          if (reply.errno !== 200 && /create|takeOrder|appSync|getOrderPage|getArticleById/.test(method))
-            refusals.push(`${group}.${method} ${reply.errmsg}`)
-          else expect(unsoundRecords(store, known), `${group}.${method}`).toEqual([])
-        }),
+        fc.asyncProperty(
+          likelyFields(named.get(`${group}.${method}`) ?? []),
+          fc.nat(9),
+          async (sent, session) => {
+            calls += 1
+            const outcome = await checkedCall(group, method, sent, session > 0)
+            expect(outcome.findings).toEqual([])
+            served += Number(outcome.served)
+          },
+        ),
         { numRuns: runsPerMethod, seed: 20261224 },
       )
     }
-    console.log(accepted)
-    console.log([...new Set(refusals)].join('\n'))
     expect(calls).toBeGreaterThanOrEqual(2000)
+    // Enough calls get past the checks for the records to be put to the test.
+    expect(served / calls).toBeGreaterThan(0.2)
   }, 60_000)
 })

@@ -6,6 +6,7 @@ import { handlers } from './handlers'
 import { pictureRoutes } from './images/route'
 import { qrRoutes } from './images/qr'
 import { mapiRoutes } from './mapi/route'
+import { videoRoutes } from './media/route'
 import { paymentRoutes } from './payments'
 import { createStore } from './store'
 import type { Store } from './store'
@@ -32,6 +33,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(mapiRoutes, { registry: handlers, store })
   await app.register(uploadRoutes, { store })
   await app.register(pictureRoutes, { store })
+  await app.register(videoRoutes, { store })
   await app.register(qrRoutes, { store })
   await app.register(paymentRoutes, { store })
   await app.register(clientRoutes, { distDir: options.distDir ?? DEFAULT_DIST_DIR })

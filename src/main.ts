@@ -7,6 +7,7 @@ import type { LoadedScreen } from '@/app/core'
 import { createVersionCheck } from '@/app/version-check'
 import { def } from '@/config/baseUrl'
 import { createWebFeedback } from '@/kit/web/feedback'
+import { closeIndicatorOnUncaughtErrors } from '@/kit/web/error-net'
 import { bindBrowserHistory } from '@/kit/web/history'
 import { createWebHttp } from '@/kit/web/http'
 import { createWebImages } from '@/kit/web/images'
@@ -33,6 +34,13 @@ interface ScreenModule {
 /** Each screen is its own chunk, found by its route: pages/<area>/<screen> → pages/<area>/<screen>/<screen>.vue. */
 const screenModules = import.meta.glob<ScreenModule>('./pages/*/*/*.vue')
 
+/**
+ * Screens whose code the browser failed to fetch (offline, and not in the service worker's cache yet). The
+ * module cache keeps such a failure for the life of the document, so fetching again means reloading at
+ * the current route (history puts the stack back), once the browser is online again.
+ */
+const failedScreens = new Set<string>()
+
 async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> {
   const name = record.path.split('/').pop()
   const load = screenModules[`./${record.path}/${name}.vue`]
@@ -40,8 +48,20 @@ async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> 
     const empty = await import('@/shell/EmptyPage.vue')
     return { setup: () => ({ state: {} }), view: empty.default }
   }
-  const module = await load()
-  return { setup: module.definition, view: module.default }
+  if (failedScreens.has(record.path)) {
+    // Reloading offline would leave the app for the browser's error page: keep the message up instead.
+    if (!navigator.onLine) throw new Error(`offline: the code of ${record.path} cannot be fetched`)
+    // Once the address bar has taken the route this retry is for.
+    setTimeout(() => location.reload())
+    return new Promise(() => undefined)
+  }
+  try {
+    const module = await load()
+    return { setup: module.definition, view: module.default }
+  } catch (error) {
+    failedScreens.add(record.path)
+    throw error
+  }
 }
 
 const config = def()
@@ -95,6 +115,7 @@ const app = createApp(App, { stack: core.stack, metrics: core.services.metrics }
 // Screens place it under the name the mall's layouts use.
 // eslint-disable-next-line vue/component-definition-name-casing
 app.component('kefu', Kefu)
+closeIndicatorOnUncaughtErrors(app, core.services.feedback)
 app.mount('#app')
 
 core.lifecycle.onLaunch()

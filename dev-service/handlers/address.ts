@@ -5,6 +5,7 @@ import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { ParamReader } from '../mapi/params'
 import type { AddressRow, Store } from '../store'
+import { nextId } from '../store/serials'
 
 const MAX_ADDRESSES = 20
 const MAX_NAME_LENGTH = 20
@@ -107,8 +108,7 @@ export const address = defineHandlers('address', {
       if (ownAddresses(store, user.id).length >= MAX_ADDRESSES) {
         throw new DevError(409, `最多保存 ${MAX_ADDRESSES} 个收货地址`)
       }
-      const id = Math.max(0, ...store.addresses.map((row) => row.id)) + 1
-      const row: AddressRow = { id, userId: user.id, ...fields }
+      const row: AddressRow = { id: nextId(store, 'address'), userId: user.id, ...fields }
       store.addresses.push(row)
       keepOnlyDefault(store, row)
       return null

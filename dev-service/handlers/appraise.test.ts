@@ -67,8 +67,16 @@ describe('appraise.create', () => {
   beforeEach(async () => {
     store = createStore({ demoOrders: true })
     token = demoUserToken(store)
-    store.uploads.set('imgs/Hk3xPq7RtWz2mNa.png', { data: Buffer.from('png'), contentType: 'image/png' })
-    store.uploads.set('imgs/Bc4dEf5GhJk6MnP.jpg', { data: Buffer.from('jpg'), contentType: 'image/jpeg' })
+    store.uploads.set('imgs/Hk3xPq7RtWz2mNa.png', {
+      data: Buffer.from('png'),
+      contentType: 'image/png',
+      ownerId: 1001,
+    })
+    store.uploads.set('imgs/Bc4dEf5GhJk6MnP.jpg', {
+      data: Buffer.from('jpg'),
+      contentType: 'image/jpeg',
+      ownerId: 1001,
+    })
     app = await buildServer({ store })
   })
   afterEach(() => app.close())

@@ -4,6 +4,7 @@ import { defineHandlers } from '../mapi/handlers'
 import type { StoredAppraisal, Store, User } from '../store'
 import { ORDER_STATE, completeOrder } from '../store/orders'
 import type { OrderRow } from '../store/orders'
+import { nextId } from '../store/serials'
 
 const MAX_PAGE_SIZE = 50
 const MAX_CONTENT_LENGTH = 500
@@ -64,7 +65,6 @@ function appraisalsOf(
   now: number,
 ): StoredAppraisal[] {
   if (!Array.isArray(list) || list.length === 0) throw badParam('评价内容不能为空')
-  let id = store.appraisals.reduce((last, row) => Math.max(last, row.id), 0)
   const seen = new Set<number>()
   const appraisals = list.map((raw): StoredAppraisal => {
     if (!isRecord(raw)) throw badParam('评价内容有误')
@@ -81,7 +81,7 @@ function appraisalsOf(
     const content = typeof raw.content === 'string' ? raw.content.trim() : ''
     if (content.length > MAX_CONTENT_LENGTH) throw badParam(`评价内容不能超过 ${MAX_CONTENT_LENGTH} 字`)
     return {
-      id: ++id,
+      id: nextId(store, 'appraisal'),
       productId: line.productId,
       user_id: user.id,
       nickname: user.nickName,

@@ -4,20 +4,11 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../server'
 import { createStore, demoUserToken } from '../store'
 import type { Store } from '../store'
-import { callApi } from '../test-helpers'
+import { addressForm, callApi, signInByPhone } from '../test-helpers'
 
 const LONG = '测'.repeat(100_000)
 
-const address = {
-  name: '林晓雨',
-  phone: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  district: '南山区',
-  details: '科苑南路 1 号',
-  defaultAddress: '0',
-  defaultFlag: 'false',
-}
+const address = addressForm
 const area = {
   name: '林晓雨',
   province: '广东省',
@@ -137,19 +128,11 @@ describe('bad input is refused with a 400 and leaves the records as they were', 
     ['a data: avatar', { avatarUrl: 'data:image/svg+xml,<svg onload=alert(1)>' }, /头像/],
   ])('refuses a new account with %s', async (_case, profile, errmsg) => {
     const phone = '13912345678'
-    await callApi(app, { _gp: 'user', _mt: 'sendVerifyCode', phone })
-    const reply = await callApi(app, {
-      _gp: 'user',
-      _mt: 'appSyncUserInfo',
-      phone,
-      loginType: '2',
-      verifyCode: '888888',
-      wXUserInfo: JSON.stringify({
-        nickName: '小林',
-        avatarUrl: '/demo-img/avatar-wechat.svg',
-        gender: 1,
-        ...profile,
-      }),
+    const reply = await signInByPhone(app, phone, {
+      nickName: '小林',
+      avatarUrl: '/demo-img/avatar-wechat.svg',
+      gender: 1,
+      ...profile,
     })
     expect(reply.errno).toBe(400)
     expect(reply.errmsg).toMatch(errmsg)
@@ -157,19 +140,10 @@ describe('bad input is refused with a 400 and leaves the records as they were', 
   })
 
   it('signs a new account in with a WeChat profile of an ordinary nickname and avatar', async () => {
-    const phone = '13912345678'
-    await callApi(app, { _gp: 'user', _mt: 'sendVerifyCode', phone })
-    const reply = await callApi(app, {
-      _gp: 'user',
-      _mt: 'appSyncUserInfo',
-      phone,
-      loginType: '2',
-      verifyCode: '888888',
-      wXUserInfo: JSON.stringify({
-        nickName: '微信用户',
-        avatarUrl: '/demo-img/avatar-wechat.svg',
-        gender: 1,
-      }),
+    const reply = await signInByPhone(app, '13912345678', {
+      nickName: '微信用户',
+      avatarUrl: '/demo-img/avatar-wechat.svg',
+      gender: 1,
     })
     expect(reply).toMatchObject({
       errno: 200,

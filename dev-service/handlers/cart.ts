@@ -2,6 +2,7 @@ import type { CartItem } from '../../src/api/records'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { CartLine, Product, Store } from '../store'
+import { nextId } from '../store/serials'
 
 const MIN_NUM = 1
 
@@ -62,8 +63,7 @@ export const cart = defineHandlers('cart', {
       if (line) {
         line.num += num
       } else {
-        const lastId = Math.max(0, ...[...store.carts.values()].flat().map((other) => other.id))
-        lines.push({ id: lastId + 1, productId: product.id, skuId, num })
+        lines.push({ id: nextId(store, 'cartLine'), productId: product.id, skuId, num })
         store.carts.set(user.id, lines)
       }
       return null

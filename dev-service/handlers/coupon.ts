@@ -5,6 +5,7 @@ import { defineHandlers } from '../mapi/handlers'
 import type { User } from '../store'
 import type { CouponBook, CouponTemplate } from '../store/coupons'
 import { heldCouponEnd } from '../store/coupons'
+import { nextId } from '../store/serials'
 
 const takenBy = (book: CouponBook, user: User, template: CouponTemplate) =>
   book.held.filter((held) => held.userId === user.id && held.templateId === template.id).length
@@ -71,8 +72,12 @@ export const coupon = defineHandlers('coupon', {
       if (template.taken >= template.total) throw new DevError(400, '优惠券已领完')
       if (takenBy(book, user, template) >= template.limit) throw new DevError(400, '已达到领取上限')
       template.taken += 1
-      const id = Math.max(0, ...book.held.map((held) => held.id)) + 1
-      book.held.push({ id, userId: user.id, templateId: template.id, takenAt: Date.now() })
+      book.held.push({
+        id: nextId(store, 'heldCoupon'),
+        userId: user.id,
+        templateId: template.id,
+        takenAt: Date.now(),
+      })
       return null
     },
   },

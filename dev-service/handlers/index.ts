@@ -5,11 +5,14 @@ import { article } from './article'
 import { carouselImage } from './carouselImage'
 import { cart } from './cart'
 import { category } from './category'
+import { exchangeApi } from './exchangeApi'
 import { favorite } from './favorite'
 import { footprint } from './footprint'
 import { groupBuyGroupshop, groupBuyMember, groupBuyOrder, groupBuyProduct, notice } from './group-buy'
 import { groupshop } from './groupshop'
+import { indianaApi } from './indianaApi'
 import { integral } from './integral'
+import { intrgral } from './intrgral'
 import { member } from './member'
 import { order } from './order'
 import { product } from './product'
@@ -26,11 +29,14 @@ export const handlers: HandlerRegistry = {
   carouselImage,
   cart,
   category,
+  exchangeApi,
   favorite,
   footprint,
   // Group buying is written apart (group-buy.ts); each of its tables joins its group here.
   groupshop: { ...groupshop, ...groupBuyGroupshop },
+  indianaApi,
   integral,
+  intrgral,
   member: { ...member, ...groupBuyMember },
   notice,
   order: { ...order, ...groupBuyOrder },

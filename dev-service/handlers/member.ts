@@ -19,6 +19,7 @@ import type { VipLevelRow } from '../store/members'
 
 const MAX_NAME_LENGTH = 20
 const MAX_REGION_NAME_LENGTH = 20
+const MAX_CHANNEL_LENGTH = 20
 const REGION_CODE = /^\d{6}$/
 
 /** A level is for sale to members below the city partners, at their own level (renewal) or above. */
@@ -95,6 +96,7 @@ export const member = defineHandlers('member', {
         throw new DevError(409, '会员价格已变动，请刷新后重试')
       const channel = p.optStr('channel')
       if (!channel) throw badParam('缺少参数 channel')
+      limitedText(channel, MAX_CHANNEL_LENGTH, '下单平台')
       requireRoom(store, user)
       const now = new Date()
       const sn = vipOrderNumber(store, now)

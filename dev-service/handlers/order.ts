@@ -31,17 +31,17 @@ const ORDER_TYPES: readonly number[] = Object.values(OrderType)
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-function requestRecord(value: unknown): Record<string, unknown> {
+export function requestRecord(value: unknown): Record<string, unknown> {
   if (!isRecord(value)) throw badParam('订单信息有误')
   return value
 }
 
-function pieces(value: unknown): number {
+export function pieces(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) throw badParam('商品数量有误')
   return value
 }
 
-function requireAddress(store: Store, user: User, addressId: unknown): AddressRow {
+export function requireAddress(store: Store, user: User, addressId: unknown): AddressRow {
   if (addressId === undefined || addressId === null || addressId === '') throw badParam('请选择收货地址')
   // Someone else's address reads as missing, so ids cannot be probed.
   const id = digitId(addressId, '收货地址')
@@ -57,10 +57,10 @@ function requireProduct(store: Store, productId: unknown): Product {
   return product
 }
 
-const remarkOf = (value: unknown): string =>
+export const remarkOf = (value: unknown): string =>
   value === undefined || value === null ? '' : limitedText(value, MAX_REMARK_LENGTH, '备注')
 
-const channelOf = (p: { str(name: 'channel'): string }): string =>
+export const channelOf = (p: { str(name: 'channel'): string }): string =>
   limitedText(p.str('channel'), MAX_CHANNEL_LENGTH, '下单平台')
 
 /** Every product has enough stock for all the pieces ordered of it. */
@@ -135,14 +135,14 @@ function wantedGoods(store: Store, user: User, takeWay: 'buy' | 'cart', list: un
 }
 
 /** One of the caller's orders by number; someone else's reads as missing, so numbers cannot be probed. */
-function ownOrder(store: Store, user: User, orderNo: string): OrderRow {
+export function ownOrder(store: Store, user: User, orderNo: string): OrderRow {
   const sn = orderNo.trim()
   const row = store.orders.find((candidate) => candidate.sn === sn && candidate.userId === user.id)
   if (!row) throw new DevError(404, '订单不存在')
   return row
 }
 
-function pageOf<T>(all: T[], pageNo: number, pageSize: number): Page<T> {
+export function pageOf<T>(all: T[], pageNo: number, pageSize: number): Page<T> {
   if (pageNo < 1) throw badParam('页码必须从 1 开始')
   const start = (pageNo - 1) * pageSize
   return {

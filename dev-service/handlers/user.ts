@@ -5,6 +5,7 @@ import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { ParamReader } from '../mapi/params'
 import type { Store, User } from '../store'
+import { nextId } from '../store/serials'
 import { issueCode, useCode } from '../store/verify-codes'
 import type { CheckOutcome } from '../store/verify-codes'
 
@@ -48,7 +49,7 @@ function profileOf(value: unknown): Partial<Pick<User, 'nickName' | 'avatarUrl' 
 }
 
 function createUser(store: Store, phone: string, profile: ReturnType<typeof profileOf>): User {
-  const id = Math.max(1000, ...store.users.map((user) => user.id)) + 1
+  const id = nextId(store, 'user')
   const user: User = {
     id,
     phone,

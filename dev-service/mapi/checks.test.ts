@@ -110,6 +110,7 @@ describe('picture addresses', () => {
     'http://127.0.0.1:8080/uploads/x.png',
     '/uploads/2026/ab12.png',
     '/demo-img/avatar-1001.svg',
+    '/demo-qr/u-1001.svg',
   ])('takes %j', (url) => {
     expect(isPictureUrl(url)).toBe(true)
   })

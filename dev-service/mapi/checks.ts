@@ -73,8 +73,8 @@ export function requiredText(value: unknown, max: number, what: string): string 
 
 export const MAX_PICTURE_URL_LENGTH = 500
 
-/** The service's own picture paths: uploads and the generated demo pictures. */
-const OWN_PICTURE = /^\/(uploads|demo-img)\/[A-Za-z0-9._-][A-Za-z0-9/._-]*$/
+/** The service's own picture paths: uploads, the generated demo pictures and QR codes. */
+const OWN_PICTURE = /^\/(uploads|demo-img|demo-qr)\/[A-Za-z0-9._-][A-Za-z0-9/._-]*$/
 
 /** A picture address: http(s) with a host, or one of this service's own picture paths. */
 export function isPictureUrl(value: string): boolean {

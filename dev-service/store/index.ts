@@ -10,6 +10,9 @@ import { seatSeededJoins, seedGroups, seedNotices } from './group-seed'
 import { seedFootprints } from './footprints'
 import { seedCityQuotas, seedMembers } from './members'
 import { seedDemoOrders } from './order-seed'
+import { seedExchangeItems } from './exchange'
+import { cryptoRandom, seedLottery } from './lottery'
+import { seedPointsLedger } from './points'
 import { products } from './products'
 import type { Store } from './types'
 import { users } from './users'
@@ -22,6 +25,9 @@ export const BUILT_APP_VERSION = (
 
 export type * from './types'
 export { demoUserToken, findUserByToken } from './users'
+
+/** What uploaded pictures may take together unless told otherwise. */
+export const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
 
 export interface StoreOptions {
   /** `DEV_APP_VERSION`: the app version the mall publishes; the built client's version when absent. */
@@ -36,6 +42,10 @@ export interface StoreOptions {
   groupFillMs?: number | null
   /** The groups' clock; the real time when absent. */
   clock?: () => number
+  /** The bytes all uploaded pictures may take together. */
+  uploadBudgetBytes?: number
+  /** The lottery's random source, a number in [0, 1); crypto unless a test pins it. */
+  lotteryRandom?: () => number
 }
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
@@ -47,6 +57,7 @@ export function createStore(options: StoreOptions = {}): Store {
       smsCode: smsCodeSetting(options.smsCode),
       autoShipMs: options.autoShipMs ?? null,
       groupFillMs: options.groupFillMs ?? null,
+      uploadBudgetBytes: options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES,
     },
     clock,
     carts: new Map(),
@@ -68,10 +79,16 @@ export function createStore(options: StoreOptions = {}): Store {
     members: seedMembers(),
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
+    lastIds: new Map(),
     coupons: seedCoupons(),
     groups: seedGroups(clock()),
     notices: seedNotices(clock()),
+    points: { movements: [], signDays: new Map() },
+    exchangeItems: seedExchangeItems(),
+    lottery: { items: [], records: [], random: cryptoRandom },
   }
+  seedPointsLedger(store)
+  seedLottery(store, options.lotteryRandom ?? cryptoRandom)
   if (options.demoOrders) seedDemoOrders(store)
   seatSeededJoins(store)
   return store

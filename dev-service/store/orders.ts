@@ -11,10 +11,14 @@ import {
   ORDER_STATUS_CANCELLED,
   ORDER_STATUS_CANCELLED_LABEL,
   OrderStatusFilter,
+  OrderType,
 } from '../../src/api/records'
 import { roundMoney } from '../../src/utils/money'
 import { courierFor } from './delivery'
 import type { Delivery } from './delivery'
+import { nextId } from './serials'
+import { findExchangeItem } from './exchange'
+import { movePoints } from './points'
 import type { AddressRow, Store } from './types'
 
 /** An order's state: the code the order lists filter by, and the label that decides its buttons. */
@@ -51,15 +55,19 @@ export interface OrderLineRow {
   integral: number
 }
 
-/** How the goods were chosen: "buy" or "cart" for ordinary goods, 2 for a group-buy join. */
-export type OrderTakeWay = 'buy' | 'cart' | typeof TakeWay.groupBuy
+/** How the goods were chosen: "buy" or "cart" for ordinary goods, 2 for a group-buy join, 3 for points. */
+export type OrderTakeWay = 'buy' | 'cart' | typeof TakeWay.groupBuy | typeof TakeWay.exchange
+
+/** Lottery prizes travel as orders of their own kind, which no order list asks for. */
+export const PRIZE_ORDER_TYPE = 1
+export type StoredOrderType = OrderTypeCode | typeof PRIZE_ORDER_TYPE
 
 export interface OrderRow {
   id: number
   /** The order number, "VL" + the day + a serial. */
   sn: string
   userId: number
-  orderType: OrderTypeCode
+  orderType: StoredOrderType
   takeWay: OrderTakeWay
   status: OrderState['status']
   orderStatus: OrderState['orderStatus']
@@ -90,7 +98,7 @@ export interface OrderRow {
 
 export interface NewOrder {
   userId: number
-  orderType: OrderTypeCode
+  orderType: StoredOrderType
   takeWay: OrderTakeWay
   lines: Omit<OrderLineRow, 'id' | 'totalAmount'>[]
   address: AddressRow
@@ -118,14 +126,13 @@ export function orderNumber(store: Store, now: Date): string {
 
 /** Records a new unpaid order. */
 export function createOrder(store: Store, order: NewOrder, now = new Date()): OrderRow {
-  let lineId = store.orders.reduce((last, row) => Math.max(last, ...row.items.map((item) => item.id)), 0)
   const items = order.lines.map((line) => ({
     ...line,
-    id: ++lineId,
+    id: nextId(store, 'orderLine'),
     totalAmount: roundMoney(line.price * line.num),
   }))
   const row: OrderRow = {
-    id: store.orders.reduce((last, other) => Math.max(last, other.id), 0) + 1,
+    id: nextId(store, 'order'),
     sn: orderNumber(store, now),
     userId: order.userId,
     orderType: order.orderType,
@@ -186,14 +193,32 @@ export function autoShipSetting(value: string | undefined): number | null {
 export function cancelOrder(store: Store, order: OrderRow): void {
   if (order.status !== ORDER_STATE.unpaid.status) return
   Object.assign(order, ORDER_STATE.cancelled)
+  if (order.orderType === OrderType.exchange) releaseExchange(store, order)
   if (order.prepared) store.payments.delete(order.prepared.prepayId)
   delete order.prepared
 }
 
-/** The buyer has the parcel: the order waits for the appraisal. */
+/** A cancelled exchange gives its points and stock back. */
+function releaseExchange(store: Store, order: OrderRow): void {
+  if (order.integral > 0) {
+    movePoints(store, order.userId, { integral: order.integral, remark: '兑换订单取消退还', kind: 'refund' })
+  }
+  for (const line of order.items) {
+    const item = findExchangeItem(store, line.skuId)
+    if (item) item.quantity += line.num
+  }
+}
+
+/**
+ * The buyer has the parcel: the order waits for the appraisal. Exchange orders are done at once, since
+ * their list has no appraisal tab.
+ */
 export function confirmReceipt(order: OrderRow, now = new Date()): void {
   if (order.status !== ORDER_STATE.toReceive.status) return
-  Object.assign(order, ORDER_STATE.toAppraise)
+  Object.assign(
+    order,
+    order.orderType === OrderType.exchange ? ORDER_STATE.completed : ORDER_STATE.toAppraise,
+  )
   order.receiveDate = now.getTime()
 }
 
@@ -216,7 +241,19 @@ export const orderRecord = (row: OrderRow): Order => ({
   ordersItems: row.items.map(({ image, title, num, price }) => ({ image, title, num, price })),
   num: row.num,
   totalAmount: row.totalAmount,
+  ...(row.orderType === OrderType.exchange ? exchangeFields(row) : {}),
 })
+
+/** An exchange order's one item, as its list shows it. */
+function exchangeFields(row: OrderRow): Pick<Order, 'image' | 'title' | 'integral' | 'price'> {
+  const item = row.items[0]
+  return {
+    image: item?.image ?? '',
+    title: item?.title ?? '',
+    integral: row.integral,
+    price: item?.price ?? 0,
+  }
+}
 
 /** An order with its address, lines, amounts and remark, as its detail shows it. */
 export const orderDetailRecord = (row: OrderRow): OrderDetail => ({

@@ -3,7 +3,11 @@ import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
 import type { FootprintLine } from './footprints'
 import type { GroupRow, NoticeRow } from './groups'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
+import type { ExchangeRow } from './exchange'
+import type { LotteryStore } from './lottery'
 import type { OrderRow } from './orders'
+import type { IdKind } from './serials'
+import type { PointsLedger } from './points'
 import type { VerifyCodes } from './verify-codes'
 
 /** Packaging drawn on a product's demo pictures. */
@@ -95,9 +99,13 @@ export interface CarouselRecord extends CarouselImage {
   art: BannerArt
 }
 
+/** An uploaded picture. */
 export interface StoredFile {
   data: Buffer
+  /** The type its leading bytes showed. */
   contentType: string
+  /** Who uploaded it. */
+  ownerId: number
 }
 
 export interface Payment {
@@ -156,6 +164,8 @@ export interface Store {
     smsCode: string | null
     autoShipMs: number | null
     groupFillMs: number | null
+    /** All uploaded pictures together at most this many bytes; the oldest are dropped past it. */
+    uploadBudgetBytes: number
   }
   /** The time (ms) the groups are settled against; tests move it. */
   clock: () => number
@@ -185,6 +195,14 @@ export interface Store {
   /** VIP quotas by city code. */
   cityQuotas: Map<string, CityQuota>
   vipOrders: VipOrderRow[]
+  /** The last id given to each kind of record; see `nextId`. */
+  lastIds: Map<IdKind, number>
+  /** Every member's points movements and signed days; balances live on the member rows. */
+  points: PointsLedger
+  /** The points mall's goods. */
+  exchangeItems: ExchangeRow[]
+  /** The points lottery's draws and the places bought. */
+  lottery: LotteryStore
   /** Coupon templates and the coupons each user holds. */
   coupons: CouponBook
   /** Every group of the group-buy catalogue, open or over. */

@@ -175,6 +175,75 @@ export const probes: Probe[] = [
     },
     needs: 'a shipped order from order.getOrderPage status=3',
   },
+  {
+    name: 'exchangeApi.getDataByPage',
+    group: 'exchangeApi',
+    method: 'getDataByPage',
+    params: fixed({ pageSize: 10, pageNo: 1, keyword: '' }),
+  },
+  {
+    name: 'exchangeApi.getDataById',
+    group: 'exchangeApi',
+    method: 'getDataById',
+    params: (earlier) => {
+      const id = firstField(earlier, 'exchangeApi.getDataByPage', ['id'])
+      return id === null ? null : { id }
+    },
+    needs: 'an item id from exchangeApi.getDataByPage',
+  },
+  { name: 'indianaApi.getWinList', group: 'indianaApi', method: 'getWinList', params: fixed() },
+  ...([1, 2, 3] as const).map((type): Probe => ({
+    name: `indianaApi.getDataByPage type=${type}`,
+    group: 'indianaApi',
+    method: 'getDataByPage',
+    params: fixed({ pageNo: 1, type, pageSize: 5, keyword: '', orderBy: '', orderSort: '' }),
+  })),
+  {
+    name: 'indianaApi.getDataById',
+    group: 'indianaApi',
+    method: 'getDataById',
+    params: (earlier) => {
+      const id = firstField(earlier, 'indianaApi.getDataByPage type=2', ['id'])
+      return id === null ? null : { id }
+    },
+    needs: 'a running item from indianaApi.getDataByPage type=2',
+  },
+  { name: 'intrgral.getIntegral', group: 'intrgral', method: 'getIntegral', signIn: true, params: fixed() },
+  {
+    name: 'intrgral.getSignIntegral',
+    group: 'intrgral',
+    method: 'getSignIntegral',
+    signIn: true,
+    params: fixed(),
+  },
+  {
+    name: 'intrgral.getIntegralByPage',
+    group: 'intrgral',
+    method: 'getIntegralByPage',
+    signIn: true,
+    params: () => {
+      const now = new Date()
+      return {
+        pageNo: 1,
+        type: 0,
+        date: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
+      }
+    },
+  },
+  {
+    name: 'indianaApi.getOrderPage',
+    group: 'indianaApi',
+    method: 'getOrderPage',
+    signIn: true,
+    params: fixed({ pageNo: 1, status: 0 }),
+  },
+  {
+    name: 'order.getOrderPage orderType=2',
+    group: 'order',
+    method: 'getOrderPage',
+    signIn: true,
+    params: fixed({ pageNo: 1, status: -1, orderType: 2 }),
+  },
   { name: 'member.getMyUserBySet', group: 'member', method: 'getMyUserBySet', signIn: true, params: fixed() },
   { name: 'member.getVipByUser', group: 'member', method: 'getVipByUser', signIn: true, params: fixed() },
   { name: 'coupon.userCouponList', group: 'coupon', method: 'userCouponList', signIn: true, params: fixed() },
@@ -195,8 +264,11 @@ export const writes: Partial<Record<ApiGroup, readonly string[]>> = {
   appraise: ['create'],
   coupon: ['obtainCoupon'],
   cart: ['addCartItem', 'removeCartAll', 'removeCartItem', 'updateCartItemNum'],
+  exchangeApi: ['takeOrder', 'wxPrepay'],
   favorite: ['delete'],
   footprint: ['delete'],
+  indianaApi: ['accept', 'takeOrder'],
+  intrgral: ['getSignIn'],
   member: ['createVip', 'updateArea', 'upTyVip', 'wxPrepay'],
   order: ['cancel', 'confirm', 'takeOrder', 'takeOrderByOrder', 'wxPrepay'],
   // A group's QR picture is made on the mall's side for the group asked for.

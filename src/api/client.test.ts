@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fakeImage, flush } from '@/kit/testing'
-import { NETWORK_FAILURE_MESSAGE } from './client'
+import { NETWORK_FAILURE_MESSAGE, TOAST_MAX_LENGTH } from './client'
 import type { ServiceReply } from './protocol'
 import { UPLOAD_KEY_ALPHABET } from './upload-key'
 
@@ -141,6 +141,45 @@ describe('service client request', () => {
     },
   )
 
+  it.each([
+    ['errno 10001', 10001, undefined],
+    ['errno 10001 with a failure handler', 10001, () => undefined],
+    ['a refusal with a failure handler that shows nothing', 500, () => undefined],
+  ])('closes the blocking loading indicator after %s', async (_case, errno, fail) => {
+    const app = createTestApp()
+    app.service.refuse('integral.getAppVersion', errno, '请先登录')
+    app.feedback.showLoading('正在加载')
+    void app.services.api.request('integral', 'getAppVersion', { appType: 'a' }, fail)
+    await flush()
+    expect(app.feedback.loading).toBeNull()
+  })
+
+  it.each([
+    ['200 as text', '200', true],
+    ['" 200 " with spaces', ' 200 ', true],
+    ['a number other than 200', 201, false],
+    ['text that is no number', 'ok', false],
+  ])('reads errno %s as a number', async (_case, errno, succeeds) => {
+    const app = createTestApp()
+    app.service.hold('integral.getAppVersion')
+    const done: string[] = []
+    void app.services.api.request('integral', 'getAppVersion', { appType: 'a' }).then(() => done.push('done'))
+    app.service.held[0]?.release({ kind: 'reply', errno: errno as number, errmsg: '成功', data: null })
+    await flush()
+    expect(done).toEqual(succeeds ? ['done'] : [])
+    expect(app.feedback.toasts.map((toast) => toast.title)).toEqual(succeeds ? [] : ['成功'])
+  })
+
+  it('cuts a very long errmsg to a readable toast', async () => {
+    const app = createTestApp()
+    app.service.refuse('integral.getAppVersion', 500, '库'.repeat(100_000))
+    void app.services.api.request('integral', 'getAppVersion', { appType: 'a' })
+    await flush()
+    const shown = [...(app.feedback.lastToast() ?? '')]
+    expect(shown).toHaveLength(TOAST_MAX_LENGTH)
+    expect(shown.at(-1)).toBe('…')
+  })
+
   it('handles replies in arrival order, each on its own', async () => {
     const app = createTestApp()
     app.service.hold('integral.getAppVersion')
@@ -245,6 +284,15 @@ describe('image upload', () => {
     expect(app.service.uploads).toHaveLength(2)
     expect(app.feedback.toasts.map((t) => t.title)).toEqual([toast, toast])
     expect(app.feedback.loading).toBeNull()
+  })
+  it('closes its indicator when the upload answer cannot be read', async () => {
+    const app = createTestApp()
+    app.images.nextChoice = [fakeImage('a.png')]
+    app.service.uploadAnswer({ status: 200, body: '<html>' })
+    app.services.api.uploadImg(() => undefined)
+    await flush()
+    expect(app.feedback.loadingLog).toEqual(['show:图片上传中', 'hide'])
+    expect(app.feedback.lastToast()).toBe(NETWORK_FAILURE_MESSAGE)
   })
 })
 

@@ -84,9 +84,26 @@ function parseJson(body: string): unknown {
   }
 }
 
+/** The envelope of a reply; errno is compared as a number, since some services send "200" as text. */
 function parseReply(body: string): ServiceReply | null {
   const reply = parseJson(body)
-  return reply && typeof reply === 'object' && 'errno' in reply ? (reply as ServiceReply) : null
+  if (!reply || typeof reply !== 'object' || !('errno' in reply)) return null
+  const { errno, errmsg } = reply as { errno: unknown; errmsg?: unknown }
+  return {
+    ...(reply as ServiceReply),
+    errno: typeof errno === 'number' || typeof errno === 'string' ? Number(errno) : Number.NaN,
+    errmsg: typeof errmsg === 'string' ? errmsg : errmsg == null ? '' : String(errmsg),
+  }
+}
+
+/** Longest toast text: a service message beyond it is cut, so the screen stays readable. */
+export const TOAST_MAX_LENGTH = 60
+
+function readable(text: string): string {
+  const characters = [...text]
+  return characters.length > TOAST_MAX_LENGTH
+    ? characters.slice(0, TOAST_MAX_LENGTH - 1).join('') + '…'
+    : text
 }
 
 /** The stored picture's address from an upload answer, or null when the body is not the expected JSON. */
@@ -109,7 +126,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     icon: 'none' | 'success' | 'error' | 'loading' = 'none',
   ) {
     if (!title) return
-    feedback.toast({ title, duration, mask, icon })
+    feedback.toast({ title: readable(String(title)), duration, mask, icon })
   }
 
   function raiseLoginPrompt() {
@@ -126,7 +143,12 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       })
   }
 
+  /**
+   * Every outcome but success closes the blocking loading indicator first: a continuation that would
+   * have closed it never runs, and the login prompt's buttons must stay tappable.
+   */
   function refuse(reply: ServiceReply, fail?: FailureHandler) {
+    feedback.hideLoading()
     if (fail) fail(reply)
     else msg(reply.errmsg)
   }
@@ -144,8 +166,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       const schemas = replySchemas(group)
       return new Promise((resolve) => {
         const networkFailure = () => {
-          // Whatever was waiting on this call (a loading indicator, a submit guard) must not hang.
-          feedback.hideLoading()
+          // Whatever was waiting on this call (a submit guard) hears the failure and must not hang.
           refuse({ errno: NETWORK_FAILURE_ERRNO, errmsg: NETWORK_FAILURE_MESSAGE, data: null }, fail)
         }
         http
@@ -172,6 +193,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
               )
             }
             if (reply.errno === ERRNO_NOT_LOGGED_IN) {
+              feedback.hideLoading()
               fail?.(reply)
               return raiseLoginPrompt()
             }

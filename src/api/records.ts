@@ -877,8 +877,10 @@ export interface LotteryOrder {
   /** Sent when claiming. */
   id: number
   indianaId: number
-  /** Its order number in the order service. */
+  /** Its order number in the order service; empty until the prize is claimed. */
   sn: string
+  /** The claimed prize's own order id (detail, appraisal); absent until the prize is claimed. */
+  orderId?: number
   buy_date: ServiceDate
   /** "待领取", "待收货" and "待评价" are acted on. */
   orderStatus: string

@@ -4,6 +4,7 @@ import type { ServiceClient } from '@/api/client'
 import { createMessageSocket } from '@/components/socket/socket'
 import type { AppConfig } from '@/config/baseUrl'
 import type { Kit } from '@/kit'
+import { createLoadingGuard } from '@/kit/loading-guard'
 import { PageStack } from '@/kit/navigation/stack'
 import type { PageStackOptions } from '@/kit/navigation/stack'
 import type { SocketConnector } from '@/kit/websocket'
@@ -38,18 +39,22 @@ export function createAppCore<V>(options: {
   const { kit } = options
   const session = createSessionStore()
   const metrics = createScreenMetrics()
+  const loading = createLoadingGuard(kit.feedback)
   const stack: PageStack<V> = new PageStack<V>({
     ...options.stack,
     factory: async (entry) => {
       const { setup, view } = await options.loadScreen(entry.record)
-      return { page: setup({ ...services, screen: entry.screen, timers: entry.timers }), view }
+      const feedback = loading.forPage(entry)
+      return { page: setup({ ...services, feedback, screen: entry.screen, timers: entry.timers }), view }
     },
+    onClosed: (entry) => loading.close(entry),
+    onHandlerError: (entry) => loading.release(entry),
   })
   const api = createServiceClient({
     config: options.config,
     http: kit.http,
     storage: kit.storage,
-    feedback: kit.feedback,
+    feedback: loading.feedback,
     navigation: stack,
     images: kit.images,
     versionCheck: options.versionCheck,
@@ -66,7 +71,7 @@ export function createAppCore<V>(options: {
     api,
     session,
     nav: stack,
-    feedback: kit.feedback,
+    feedback: loading.feedback,
     storage: kit.storage,
     images: kit.images,
     wechat: kit.wechat,

@@ -72,13 +72,25 @@ describe('app launch', () => {
 describe('referral capture', () => {
   it.each([
     ['userId%3D15%26vipId%3D3', { userId: '15', vipId: '3' }],
-    ['a=b=c', { a: 'b' }],
-    ['solo', { solo: '' }],
-    ['userId=9&&x=%E4%B8%AD', { userId: '9', x: '中' }],
-    ['bad%E0%A4%A', { 'bad%E0%A4%A': '' }],
-  ])('stores the values of scene %s as texts', (scene, stored) => {
+    ['userId=9=4&&vipId=%32', { userId: '9', vipId: '2' }],
+    ['userId=15&vipId=3%E0%A4%A', { userId: '15' }],
+  ])('stores the referral ids of scene %s as texts', (scene, stored) => {
     const app = createTestApp()
     captureReferral(scene, app.storage)
     expect(Object.fromEntries(app.storage.writes.map((write) => [write.key, write.value]))).toEqual(stored)
+  })
+
+  it.each([
+    ['another storage key', 'userInfo%3Dx'],
+    ['a key the share codes do not carry', 'OldKeys=1&a=b'],
+    ['a value that is not an id', 'userId=abc&vipId=3x'],
+    ['an id too long to be one', `userId=${'9'.repeat(21)}`],
+    ['a key with no value', 'userId&vipId='],
+  ])('writes nothing for %s', (_case, scene) => {
+    const app = createTestApp()
+    app.storage.setSync('userInfo', { id: 7, accessToken: 'T' })
+    captureReferral(scene, app.storage)
+    expect(app.storage.writes.map((write) => write.key)).toEqual(['userInfo'])
+    expect(app.storage.getSync('userInfo')).toEqual({ id: 7, accessToken: 'T' })
   })
 })

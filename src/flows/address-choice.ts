@@ -3,7 +3,9 @@
  * address list, opened above it with `source` 1, writes the chosen address there through `prePage`.
  */
 import type { Address } from '@/api/records'
+import { pageUrl } from '@/kit/navigation/route-url'
 import type { PageObject } from '@/kit/navigation/types'
+import type { PageContext } from '@/page/context'
 
 export type AddressLineParts = Pick<Address, 'province' | 'city' | 'district' | 'details'>
 
@@ -18,3 +20,37 @@ export const receivesAddress = (page: PageObject | undefined): page is AddressRe
 /** The address on one line; a missing part leaves no double space. */
 export const addressLine = (address: Partial<AddressLineParts>): string =>
   [address.province, address.city, address.district, address.details].filter(Boolean).join(' ')
+
+/** The address an order screen shows: the default one, the one chosen in the address book, or empty texts. */
+export type ShownAddress = Pick<Address, 'name' | 'phone' | 'province' | 'city' | 'district' | 'details'> & {
+  id: Address['id'] | ''
+  [field: string]: unknown
+}
+
+export const emptyAddress = (): ShownAddress => ({
+  id: '',
+  name: '',
+  phone: '',
+  province: '',
+  city: '',
+  district: '',
+  details: '',
+})
+
+/**
+ * The delivery address of the order screens (goods, exchange, prize claim): the default address first,
+ * and the address book in choose mode, which writes the chosen one back into `addressData`.
+ */
+export function deliveryAddress(ctx: Pick<PageContext, 'api' | 'nav'>, state: { addressData: ShownAddress }) {
+  return {
+    loadDefault() {
+      void ctx.api.request('address', 'getDefAddress').then(({ data }) => {
+        // No default address: the section stays empty until the user chooses one.
+        if (data) state.addressData = data
+      })
+    },
+    chooseAddress() {
+      ctx.nav.open(pageUrl('pages/address/list', { source: 1 }))
+    },
+  }
+}

@@ -7,16 +7,13 @@ import { reactive } from 'vue'
 import type { FailureHandler } from '@/api/client'
 import type { TakeOrderParams } from '@/api/catalogue'
 import type { ServiceReply } from '@/api/protocol'
-import type { Address } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'
+import { deliveryAddress, emptyAddress } from './address-choice'
+import type { ShownAddress } from './address-choice'
 
-/** The address shown: the default one, the one chosen in the address book, or empty texts. */
-export type ShownAddress = Pick<Address, 'name' | 'phone' | 'province' | 'city' | 'district' | 'details'> & {
-  id: Address['id'] | ''
-  [field: string]: unknown
-}
+export type { ShownAddress }
 
 /** The fields every order request carries besides its goods. */
 export interface OrderRequestBase {
@@ -44,6 +41,13 @@ export interface OrderCreateOptions<R extends OrderRequestBase> {
   readRequest(query: Query): R
   /** The order call; answers the new order's number. */
   takeOrder(params: TakeOrderParams, fail: FailureHandler): Promise<ServiceReply<string>>
+  /** Where an accepted order leads, in place of this screen; the payment screen of its total by default. */
+  resultUrl?(request: R, orderNo: string): string
+  /**
+   * "typed" (the default) sends a remark only when it holds text; "touched" sends whatever the field holds
+   * once the user has been in it, an emptied field as an empty text.
+   */
+  remarkRule?: 'typed' | 'touched'
 }
 
 export interface OrderCreateState<R extends OrderRequestBase> {
@@ -60,16 +64,6 @@ export interface OrderCreateScreen {
   setRemark(text: string): void
   submit(): Promise<void>
 }
-
-export const emptyAddress = (): ShownAddress => ({
-  id: '',
-  name: '',
-  phone: '',
-  province: '',
-  city: '',
-  district: '',
-  details: '',
-})
 
 /** A list or record from a route's JSON text; null when the text is missing or not JSON. */
 export function parseRouteJson(text: string | undefined): unknown {
@@ -94,16 +88,11 @@ export function createOrderFlow<R extends OrderRequestBase>(
     submiting: false,
   }) as OrderCreateState<R>
 
+  const address = deliveryAddress(ctx, state)
+
   function onLoad(query: Query) {
     state.orderReqeust = options.readRequest(query)
-    void ctx.api.request('address', 'getDefAddress').then(({ data }) => {
-      // No default address: the section stays empty until the user chooses one.
-      if (data) state.addressData = data
-    })
-  }
-
-  function chooseAddress() {
-    ctx.nav.open(pageUrl('pages/address/list', { source: 1 }))
+    address.loadDefault()
   }
 
   function setRemark(text: string) {
@@ -116,8 +105,9 @@ export function createOrderFlow<R extends OrderRequestBase>(
     const request = state.orderReqeust
     if (state.addressData.id) request.addressId = state.addressData.id
     const { leavingMessage, ...rest } = request
-    // A remark travels only when the user typed one.
-    const sent = leavingMessage?.trim() ? { ...rest, leavingMessage } : rest
+    const keepsRemark =
+      options.remarkRule === 'touched' ? leavingMessage !== undefined : Boolean(leavingMessage?.trim())
+    const sent = keepsRemark ? { ...rest, leavingMessage } : rest
     const { platform } = await ctx.system.getSystemInfo()
     const { data: orderNo } = await options.takeOrder(
       { orderRequest: JSON.stringify(sent), channel: platform },
@@ -127,10 +117,13 @@ export function createOrderFlow<R extends OrderRequestBase>(
       },
     )
     state.submiting = false
-    ctx.nav.replace(pageUrl('pages/pay/pay', { orderno: orderNo, price: request.totalPrice }))
+    ctx.nav.replace(
+      options.resultUrl?.(request, orderNo) ??
+        pageUrl('pages/pay/pay', { orderno: orderNo, price: request.totalPrice }),
+    )
   }
 
-  return { state, onLoad, chooseAddress, setRemark, submit }
+  return { state, onLoad, chooseAddress: address.chooseAddress, setRemark, submit }
 }
 
 export type OrderCreateFlow<R extends OrderRequestBase = OrderRequestBase> = ReturnType<

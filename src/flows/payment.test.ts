@@ -60,4 +60,23 @@ describe('the payment flow with a screen of its own', () => {
     expect(events).toEqual([])
     expect(app.feedback.lastToast()).toBe('支付失败')
   })
+
+  it('prepares once for quick taps that land before WeChat answers, and anew after a cancel', async () => {
+    const app = createTestApp().register('pages/pay/vippay', vipLike)
+    app.service.reply('member.wxPrepay', prepared())
+    const page = await app.openPage<ReturnType<typeof vipLike>>('/pages/pay/vippay?orderno=VIP9&price=199')
+    for (let tap = 0; tap < 5; tap++) {
+      void page.confirmPay()
+      await flush(2)
+    }
+    await flush()
+    expect(app.service.callsOf('member.wxPrepay')).toHaveLength(1)
+    expect(app.wechat.payments).toHaveLength(1)
+
+    app.wechat.payments[0]?.reject(new Error('cancelled'))
+    await flush()
+    void page.confirmPay()
+    await flush()
+    expect(app.service.callsOf('member.wxPrepay')).toHaveLength(2)
+  })
 })

@@ -54,6 +54,11 @@ export function toWxPayOrderInfo(prepared: WxPrepay): WxPayOrderInfo {
 export function createPaymentFlow(ctx: PageContext, options: PaymentFlowOptions): PaymentFlow {
   const state = reactive<PaymentState>({ orderNo: '', price: 0, submiting: false })
   let opened: Query = {}
+  /**
+   * One prepare per intent: from the tap until WeChat answers. `submiting` covers only the prepare call,
+   * and taps that land before WeChat's own sheet is up would otherwise prepare the payment again.
+   */
+  let inFlight = false
 
   function onLoad(query: Query) {
     opened = query
@@ -62,10 +67,12 @@ export function createPaymentFlow(ctx: PageContext, options: PaymentFlowOptions)
   }
 
   async function confirmPay() {
-    if (state.submiting) return
+    if (state.submiting || inFlight) return
     state.submiting = true
+    inFlight = true
     const { data } = await options.prepare(state.orderNo, (reply) => {
       state.submiting = false
+      inFlight = false
       ctx.api.msg(reply.errmsg)
     })
     state.submiting = false
@@ -73,9 +80,11 @@ export function createPaymentFlow(ctx: PageContext, options: PaymentFlowOptions)
       await ctx.wechat.pay(toWxPayOrderInfo(data))
     } catch {
       // A cancel counts as a failure; the next tap prepares the payment anew.
+      inFlight = false
       ctx.api.msg(PAY_FAILED_MESSAGE)
       return
     }
+    inFlight = false
     options.onPaid?.(opened)
     ctx.nav.replace(options.resultUrl)
   }

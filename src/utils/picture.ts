@@ -9,3 +9,7 @@ export function sizedPicture(url: string | null | undefined, size: PictureSize):
   if (!url) return ''
   return `${url}${url.includes('?') ? '&' : '?'}x-oss-process=style/${size}px`
 }
+
+/** Carousel pictures sent as addresses joined by "," or as a list; a list is used as it is. */
+export const slideList = (images: string | readonly string[] | null | undefined): string[] =>
+  typeof images === 'string' ? images.split(',').filter((address) => address !== '') : [...(images ?? [])]

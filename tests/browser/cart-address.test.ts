@@ -95,15 +95,15 @@ describe('the cart and the address book in Chromium', () => {
 
   it('hands a chosen address to order creation', async () => {
     const order = topFrame()
-    await expect.poll(() => order.locator('.order-create__name').textContent()).toBe('林晓雨')
-    await order.locator('.order-create__address').click()
+    await expect.poll(() => order.locator('.address-block__name').textContent()).toBe('林晓雨')
+    await order.locator('.address-block').click()
     await expect.poll(route).toBe('pages/address/list')
     const list = topFrame()
     await expect.poll(() => list.locator('.address-list__row').count()).toBe(3)
     await list.locator('.address-list__row', { hasText: '林建国' }).click()
     await expect.poll(route).toBe('pages/order/createOrder')
-    await expect.poll(() => topFrame().locator('.order-create__name').textContent()).toBe('林建国')
-    expect(await topFrame().locator('.order-create__line').textContent()).toContain('浙江省 杭州市 西湖区')
+    await expect.poll(() => topFrame().locator('.address-block__name').textContent()).toBe('林建国')
+    expect(await topFrame().locator('.address-block__line').textContent()).toContain('浙江省 杭州市 西湖区')
   })
 
   it('adds, edits, makes default and deletes addresses in manage mode', async () => {

@@ -78,7 +78,7 @@ describe('following an order in Chromium', () => {
     await frame.locator('.purchase-panel').getByRole('button', { name: '完成' }).click()
     await expect.poll(route).toBe('pages/order/createOrder')
     frame = topFrame()
-    await expect.poll(() => frame.locator('.order-create__name').textContent()).toBe('林晓雨')
+    await expect.poll(() => frame.locator('.address-block__name').textContent()).toBe('林晓雨')
     await frame.getByRole('button', { name: '提交订单' }).click()
     await expect.poll(route).toBe('pages/pay/pay')
     const order = store.orders.at(-1)
@@ -173,7 +173,8 @@ describe('following an order in Chromium', () => {
     await expect.poll(() => pictureShown(shot)).toBe(true)
     expect(await frame.locator('.appraise-order__count').textContent()).toBe('1/8')
     const uploaded = await shot.getAttribute('src')
-    expect(uploaded).toMatch(/^\/uploads\/imgs\/[A-Za-z2-8]{15}\.png$/)
+    // The service keeps the picture under a name of its own, typed by its content.
+    expect(uploaded).toMatch(/^\/uploads\/imgs\/[A-Za-z0-9_-]{16}\.png$/)
     await settled()
     await journey.screenshot('orders-appraise')
 

@@ -71,6 +71,17 @@ describe('product detail, appraisals and favourites in Chromium', () => {
     const frame = topFrame()
     await expect.poll(() => frame.locator('.detail__slide').first().locator('video').count()).toBe(1)
     await expect.poll(() => frame.locator('.detail__play').isVisible()).toBe(true)
+    // The dev service serves the clip, so the player can load it.
+    const loaded = await frame.locator('.detail__video').evaluate(
+      (video: HTMLVideoElement) =>
+        new Promise<boolean>((resolve) => {
+          video.addEventListener('loadeddata', () => resolve(true), { once: true })
+          video.addEventListener('error', () => resolve(false), { once: true })
+          video.preload = 'auto'
+          video.load()
+        }),
+    )
+    expect(loaded).toBe(true)
     await settled()
     await journey.screenshot('product-detail-video')
 

@@ -93,8 +93,8 @@ describe('buying in Chromium', () => {
       /^#\/pages\/order\/createOrder\?takeway=cart&data=/,
     )
     frame = topFrame()
-    await expect.poll(() => frame.locator('.order-create__name').textContent()).toBe('林晓')
-    expect(await frame.locator('.order-create__line').textContent()).toBe(
+    await expect.poll(() => frame.locator('.address-block__name').textContent()).toBe('林晓')
+    expect(await frame.locator('.address-block__line').textContent()).toBe(
       '广东省 深圳市 南山区 科技园南区 8 栋 1203',
     )
     expect(await frame.locator('.goods-row').count()).toBe(1)
@@ -103,7 +103,7 @@ describe('buying in Chromium', () => {
     expect(await frame.locator('.order-create__total').textContent()).toBe('￥149.7')
 
     // The address book in choose mode hands the tapped address back to order creation.
-    await frame.locator('.order-create__address').click()
+    await frame.locator('.address-block').click()
     await expect.poll(route).toBe('pages/address/list')
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe('#/pages/address/list?source=1')
     const officeRow = topFrame().locator('.address-list__row', { hasText: '珠江新城华夏路 16 号 28 楼' })
@@ -114,8 +114,8 @@ describe('buying in Chromium', () => {
 
     await expect.poll(route).toBe('pages/order/createOrder')
     frame = topFrame()
-    await expect.poll(() => frame.locator('.order-create__name').textContent()).toBe('林晓（公司）')
-    expect(await frame.locator('.order-create__line').textContent()).toBe(
+    await expect.poll(() => frame.locator('.address-block__name').textContent()).toBe('林晓（公司）')
+    expect(await frame.locator('.address-block__line').textContent()).toBe(
       '广东省 广州市 天河区 珠江新城华夏路 16 号 28 楼',
     )
     await expect
@@ -191,7 +191,7 @@ describe('buying in Chromium', () => {
 
     await expect.poll(route).toBe('pages/order/createOrder')
     frame = topFrame()
-    await expect.poll(() => frame.locator('.order-create__name').textContent()).toBe('林晓')
+    await expect.poll(() => frame.locator('.address-block__name').textContent()).toBe('林晓')
     expect(await frame.locator('.order-create__total').textContent()).toBe('￥258')
     await frame.getByRole('button', { name: '提交订单' }).click()
     await expect.poll(route).toBe('pages/pay/pay')

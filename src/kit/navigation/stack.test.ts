@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/kit/testing'
 import { definePage } from '@/page/context'
 import type { Query } from './route-url'
+import { PageStack } from './stack'
 
 /** A page that logs its events as "<name>:<event>". */
 function logging(name: string, log: string[]) {
@@ -142,6 +143,68 @@ describe('screen stack', () => {
     vi.advanceTimersByTime(3000)
     expect(ticks).toHaveLength(3)
     vi.useRealTimers()
+  })
+
+  it('keeps a closed page from arming timers: a late save cannot go back from the page below', async () => {
+    vi.useFakeTimers()
+    // A form that saves, then goes back after a second, as the address form does.
+    const app = createTestApp().register(
+      'pages/address/create',
+      definePage((ctx) => ({
+        state: {},
+        async save() {
+          await ctx.api.request('address', 'create', {} as never)
+          ctx.api.msg('保存成功')
+          ctx.timers.setTimeout(() => ctx.nav.back(), 1000)
+        },
+      })),
+    )
+    app.service.reply('address.create', null).hold('address.create')
+    app.stack.switchTab('/pages/index/index')
+    await app.openPage('/pages/product/detail?id=1')
+    const form = await app.openPage<{ state: object; save(): Promise<void> }>('/pages/address/create')
+    void form.save()
+    await flush()
+    app.stack.back()
+    app.service.held[0]?.release()
+    await flush()
+    vi.advanceTimersByTime(5000)
+    expect(app.stack.pages().map((entry) => entry.record.path)).toEqual([
+      'pages/index/index',
+      'pages/product/detail',
+    ])
+    vi.useRealTimers()
+  })
+
+  it('marks a page whose code could not be fetched, and fetches it again on the next showing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let online = false
+    const shown: string[] = []
+    const stack = new PageStack<null>({
+      readyWithoutView: true,
+      factory: async (entry) => {
+        if (!online) throw new Error('offline')
+        return { page: { state: {}, onShow: () => void shown.push(entry.record.path) }, view: null }
+      },
+    })
+    stack.switchTab('/pages/cart/cart')
+    stack.switchTab('/pages/user/user')
+    await flush()
+    expect(stack.state.tabPages.map((entry) => entry.loadFailed)).toEqual([true, true])
+
+    online = true
+    stack.switchTab('/pages/cart/cart')
+    await flush()
+    const [cart, user] = stack.state.tabPages
+    expect(cart?.loadFailed).toBe(false)
+    expect(cart?.page).not.toBeNull()
+    expect(shown).toEqual(['pages/cart/cart'])
+    // Not shown since: still marked until it is shown or retried.
+    expect(user?.loadFailed).toBe(true)
+    if (user) stack.retry(user)
+    await flush()
+    expect(user?.page).not.toBeNull()
+    error.mockRestore()
   })
 
   it('lets a page set its title and hide a red dot', async () => {

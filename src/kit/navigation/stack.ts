@@ -26,6 +26,8 @@ export interface StackEntry<V> extends OpenPage {
   readonly timers: PageTimers
   readonly screen: ScreenControls
   loaded: boolean
+  /** The screen's code could not be fetched (offline); the next showing, or `retry`, fetches it again. */
+  loadFailed: boolean
   readied: boolean
   closed: boolean
 }
@@ -41,7 +43,7 @@ export interface StackChange {
   source: ChangeSource
   /** The route asked for; empty for `back`. */
   url: string
-  /** How many pages `back` closed. */
+  /** How many pages `back` closed; for `replace`, 1 when it closed a page and 0 when it covered a tab. */
   closed: number
 }
 
@@ -50,15 +52,10 @@ export interface PageStackOptions<V> {
   /** Headless stacks have no layout to wait for: ready follows show at once. */
   readyWithoutView?: boolean
   onChange?: (change: StackChange, stack: PageStack<V>) => void
-}
-
-function call(entry: StackEntry<unknown>, run: (page: PageObject) => void) {
-  if (!entry.page) return
-  try {
-    run(entry.page)
-  } catch (error) {
-    console.error(`[${entry.record.path}]`, error)
-  }
+  /** A page has closed, after its unload ran. */
+  onClosed?: (entry: StackEntry<V>) => void
+  /** A page event handler threw, or the promise it returned failed. */
+  onHandlerError?: (entry: StackEntry<V>, error: unknown) => void
 }
 
 export class PageStack<V> implements Navigation {
@@ -72,6 +69,21 @@ export class PageStack<V> implements Navigation {
   private appVisible = true
 
   constructor(private readonly options: PageStackOptions<V>) {}
+
+  /** Runs a page event handler; a failure, at once or in the promise it returns, is logged and reported. */
+  private call(entry: StackEntry<V>, run: (page: PageObject) => unknown) {
+    if (!entry.page) return
+    const failed = (error: unknown) => {
+      console.error(`[${entry.record.path}]`, error)
+      this.options.onHandlerError?.(entry, error)
+    }
+    try {
+      const result = run(entry.page)
+      if (result instanceof Promise) result.catch(failed)
+    } catch (error) {
+      failed(error)
+    }
+  }
 
   pages(): readonly StackEntry<V>[] {
     return this.state.tab ? [this.state.tab, ...this.state.above] : [...this.state.above]
@@ -108,7 +120,7 @@ export class PageStack<V> implements Navigation {
       this.hideTop()
     }
     this.push(target.record, url, target.query)
-    this.changed('replace', source, url)
+    this.changed('replace', source, url, top ? 1 : 0)
   }
 
   switchTab(url: string, source: ChangeSource = 'app'): void {
@@ -149,11 +161,18 @@ export class PageStack<V> implements Navigation {
     this.changed('back', source, '', count)
   }
 
+  /** Fetches the code of a page whose first fetch failed, and loads it when it arrives. */
+  retry(entry: StackEntry<V>): void {
+    if (!entry.loadFailed || entry.closed) return
+    entry.loadFailed = false
+    this.activate(entry)
+  }
+
   /** The view of an entry has been laid out: raise ready once, after load and show. */
   markReady(entry: StackEntry<V>): void {
     if (entry.readied || !entry.loaded || entry.closed) return
     entry.readied = true
-    call(entry, (page) => page.onReady?.())
+    this.call(entry, (page) => page.onReady?.())
   }
 
   /** The platform has drawn the page: scrolling and layout queries now reach it. */
@@ -176,23 +195,23 @@ export class PageStack<V> implements Navigation {
   pullDownRefresh(entry: StackEntry<V>): void {
     if (!entry.record.pullDownRefresh) return
     entry.window.refreshing = true
-    call(entry, (page) => page.onPullDownRefresh?.())
+    this.call(entry, (page) => page.onPullDownRefresh?.())
   }
 
   reachBottom(entry: StackEntry<V>): void {
-    call(entry, (page) => page.onReachBottom?.())
+    this.call(entry, (page) => page.onReachBottom?.())
   }
 
   pageScroll(entry: StackEntry<V>, scrollTop: number): void {
-    call(entry, (page) => page.onPageScroll?.({ scrollTop }))
+    this.call(entry, (page) => page.onPageScroll?.({ scrollTop }))
   }
 
   searchInputTap(entry: StackEntry<V>): void {
-    call(entry, (page) => page.onNavigationBarSearchInputClicked?.())
+    this.call(entry, (page) => page.onNavigationBarSearchInputClicked?.())
   }
 
   buttonTap(entry: StackEntry<V>, index: number): void {
-    call(entry, (page) => page.onNavigationBarButtonTap?.({ index }))
+    this.call(entry, (page) => page.onNavigationBarButtonTap?.({ index }))
   }
 
   private resolve(url: string): { record: PageRecord; query: Query } | undefined {
@@ -232,6 +251,7 @@ export class PageStack<V> implements Navigation {
         getRect: (selector) => entry.surface?.getRect(selector) ?? Promise.resolve(null),
       },
       loaded: false,
+      loadFailed: false,
       readied: false,
       closed: false,
     })
@@ -245,22 +265,26 @@ export class PageStack<V> implements Navigation {
         entry.page = markRaw(page)
         entry.view = view && typeof view === 'object' ? markRaw(view) : view
         entry.loaded = true
-        call(entry, (p) => p.onLoad?.({ ...entry.query }))
+        this.call(entry, (p) => p.onLoad?.({ ...entry.query }))
         if (this.top() === entry) this.show(entry)
         if (this.options.readyWithoutView) this.markReady(entry)
       },
-      (error: unknown) => console.error(`Page ${entry.record.path} failed to load`, error),
+      (error: unknown) => {
+        console.error(`Page ${entry.record.path} failed to load`, error)
+        if (!entry.closed) entry.loadFailed = true
+      },
     )
   }
 
   private show(entry: StackEntry<V>) {
+    if (entry.loadFailed) return this.retry(entry)
     if (!this.appVisible || !entry.loaded) return
-    call(entry, (page) => page.onShow?.())
+    this.call(entry, (page) => page.onShow?.())
   }
 
   private hide(entry: StackEntry<V>) {
     if (!entry.loaded) return
-    call(entry, (page) => page.onHide?.())
+    this.call(entry, (page) => page.onHide?.())
   }
 
   private hideTop() {
@@ -276,8 +300,9 @@ export class PageStack<V> implements Navigation {
 
   private close(entry: StackEntry<V>) {
     entry.closed = true
-    entry.timers.clearAll()
-    call(entry, (page) => page.onUnload?.())
+    entry.timers.dispose()
+    this.call(entry, (page) => page.onUnload?.())
+    this.options.onClosed?.(entry)
   }
 
   private changed(kind: ChangeKind, source: ChangeSource, url: string, closed = 0) {

@@ -166,7 +166,7 @@ describe('order creation of ordinary goods', () => {
     expect(app.service.callsOf('address.getDefAddress')).toHaveLength(1)
     expect(page.state.addressData).toMatchObject({ id: 12, name: '周宁' })
     const view = mount(CreateOrderView, { props: { page } })
-    expect(view.find('.order-create__line').text()).toBe('广东省 广州市 南山区 科技园南区 8 栋 1203')
+    expect(view.find('.address-block__line').text()).toBe('广东省 广州市 南山区 科技园南区 8 栋 1203')
 
     void page.submit()
     await flush()

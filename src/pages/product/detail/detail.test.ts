@@ -364,6 +364,15 @@ describe('video', () => {
     expect(video.play).toHaveBeenCalledTimes(1)
   })
 
+  it('says so on the slide when the video cannot play', async () => {
+    const page = await open(signedInApp(product({ video: '/demo-video/product-404.mp4' })))
+    const wrapper = mountDetail(page)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    await wrapper.find('video').trigger('error')
+    expect(wrapper.find('.detail__slide [role="alert"]').text()).toBe('视频暂时无法播放')
+    wrapper.unmount()
+  })
+
   it('draws the video as the first slide, before the pictures', async () => {
     const page = await open(signedInApp(product({ video: '/demo-video/product-5.mp4' })))
     const wrapper = mountDetail(page)

@@ -8,6 +8,7 @@ import type { SpecClass } from '@/components/purchase-panel/purchase-panel'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { slideList } from '@/utils/picture'
 import { prepareRichText } from '@/utils/rich-text'
 
 /** The product as the screen holds it: empty until the service answers, with the slide list added. */
@@ -24,9 +25,6 @@ export interface VideoController {
 
 export const DEFAULT_PEISONG = '正常到货时间3到7天'
 export const NO_SKU_MESSAGE = '无对应商品信息'
-
-const slidePictures = (images: Product['images'] | undefined): string[] =>
-  typeof images === 'string' ? images.split(',').filter((address) => address !== '') : (images ?? [])
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -70,7 +68,7 @@ export default definePage((ctx) => {
           ...data,
           content: data.content ? prepareRichText(data.content) : data.content,
           appraisePage: data.appraisePage ?? { total: 0 },
-          imgList: slidePictures(data.images),
+          imgList: slideList(data.images),
         }
         state.peisong = data.peisong ?? DEFAULT_PEISONG
         state.skuList = data.skuList

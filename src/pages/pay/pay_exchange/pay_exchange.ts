@@ -1,0 +1,10 @@
+/** Payment of an exchange order's cash part. */
+import { createPaymentFlow } from '@/flows/payment'
+import { definePage } from '@/page/context'
+
+export default definePage((ctx) =>
+  createPaymentFlow(ctx, {
+    prepare: (orderNo, fail) => ctx.api.request('exchangeApi', 'wxPrepay', { orderNo }, fail),
+    resultUrl: '/pages/pay/success_exchange',
+  }),
+)

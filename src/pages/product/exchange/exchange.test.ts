@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ExchangeItem } from '@/api/records'
+import { writeSession } from '@/app/session-flow'
+import { createTestApp, flush } from '@/kit/testing'
+import type { PageOf } from '@/page/context'
+import setup from './exchange'
+
+type Page = PageOf<typeof setup>
+
+const item = (id: number): ExchangeItem => ({
+  id,
+  name: `好物 ${id}`,
+  image: '',
+  images: '',
+  point: 100,
+  price: 0,
+  yPrice: 129,
+  quantity: 10,
+  shortInfo: '',
+  content: '',
+  brandName: '初语',
+  productId: id,
+})
+
+function mallApp(total: number, signedIn = true) {
+  const app = createTestApp().register('pages/product/exchange', setup)
+  if (signedIn) writeSession(app.services, { id: 1001, accessToken: 'T-1' })
+  app.service.reply('exchangeApi.getDataByPage', (params) => {
+    const pageNo = Number(params.pageNo)
+    const items = Array.from({ length: Math.max(0, Math.min(10, total - (pageNo - 1) * 10)) }, (_, i) =>
+      item((pageNo - 1) * 10 + i + 1),
+    )
+    return { items, pageNo, totalPageNo: Math.max(1, Math.ceil(total / 10)) }
+  })
+  app.service.reply('intrgral.getSignIntegral', { integral: 1280, sign: false, signTimes: 0, data2: 0 })
+  return app
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('the points mall', () => {
+  it('loads a page at each showing and at the bottom, with the balance beside every page', async () => {
+    const app = mallApp(15)
+    const page = await app.openPage<Page>('/pages/product/exchange')
+    expect(page.state.integral).toBe(1280)
+    page.onReachBottom?.()
+    await flush()
+    page.onShow?.()
+    await flush()
+    expect(app.service.callsOf('exchangeApi.getDataByPage').map((call) => call.params)).toEqual([
+      { _gp: 'exchangeApi', _mt: 'getDataByPage', pageSize: '10', pageNo: '1', keyword: '' },
+      { _gp: 'exchangeApi', _mt: 'getDataByPage', pageSize: '10', pageNo: '2', keyword: '' },
+    ])
+    expect(page.state.productlist).toHaveLength(15)
+    expect(page.state.loadingType).toBe('noMore')
+    expect(app.service.callsOf('intrgral.getSignIntegral')).toHaveLength(2)
+  })
+
+  it('asks no balance when signed out', async () => {
+    const app = mallApp(3, false)
+    await app.openPage<Page>('/pages/product/exchange')
+    expect(app.service.callsOf('intrgral.getSignIntegral')).toHaveLength(0)
+  })
+
+  it('shows a failed page, hides the indicator and loads nothing more, but still asks the balance', async () => {
+    const app = mallApp(15)
+    app.service.refuse('exchangeApi.getDataByPage', 500, '服务繁忙')
+    const page = await app.openPage<Page>('/pages/product/exchange')
+    expect(app.feedback.lastToast()).toBe('服务繁忙')
+    expect(page.state.loadingType).toBe('loading')
+    expect(page.state.integral).toBe(1280)
+    page.onReachBottom?.()
+    await flush()
+    expect(app.service.callsOf('exchangeApi.getDataByPage')).toHaveLength(1)
+  })
+
+  it('refreshes on pull-down from page 1 and stops the indicator after a second', async () => {
+    vi.useFakeTimers()
+    const app = mallApp(15)
+    const page = await app.openPage<Page>('/pages/product/exchange')
+    app.stack.pullDownRefresh(app.top()!)
+    await flush()
+    expect(page.state.productlist.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    vi.advanceTimersByTime(1000)
+    expect(app.top()!.window.refreshing).toBe(false)
+  })
+
+  it('drops a page that a pull-down refresh has overtaken', async () => {
+    vi.useFakeTimers()
+    const app = mallApp(15)
+    app.service.hold('exchangeApi.getDataByPage')
+    const page = await app.openPage<Page>('/pages/product/exchange')
+    app.stack.pullDownRefresh(app.top()!)
+    await flush()
+    // The refresh answers first; the first showing's page comes in late and must not land twice.
+    app.service.held[1]!.release()
+    await flush()
+    app.service.held[0]!.release()
+    await flush()
+    expect(page.state.productlist.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(page.state).toMatchObject({ pageNo: 2, loadingType: 'more' })
+  })
+
+  it('opens the detail, the points account and the exchange orders', async () => {
+    const app = mallApp(1)
+    const page = await app.openPage<Page>('/pages/product/exchange')
+    page.navToDetail({ id: 7 })
+    page.navToPoints()
+    page.navToOrders()
+    expect(app.navigation.slice(-3).map((n) => n.url)).toEqual([
+      '/pages/product/detail_exchange?id=7',
+      '/pages/user/my_jifen',
+      '/pages/order/listExchange?state=-1',
+    ])
+  })
+})

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flush } from '@/kit/testing'
+import type { PageOf } from '@/page/context'
+import setup from './fuli'
+
+type Page = PageOf<typeof setup>
+
+const picture = (url: string, introduction = '<p>人满即开奖</p>') => ({
+  pic: `/demo-img/${url}.svg`,
+  url,
+  order: 1,
+  introduction,
+})
+
+async function openTab(records: unknown[]) {
+  const app = createTestApp().register('pages/product/fuli', setup)
+  app.service.reply('carouselImage.getCarouselImageList', records)
+  app.stack.switchTab('/pages/product/fuli')
+  await flush()
+  return { app, page: app.top()!.page as Page }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('the welfare tab', () => {
+  it('builds one folded card per welfare picture, with the rules made safe', async () => {
+    const { app, page } = await openTab([
+      picture('/pages/product/jifenduobao', '<p>规则</p><img src="x" onerror="alert(1)">'),
+      picture('/pages/product/exchange'),
+    ])
+    expect(app.service.callsOf('carouselImage.getCarouselImageList')[0]?.params.type).toBe('8')
+    expect(page.state.activity.map((a) => [a.url, a.name, a.showDetail])).toEqual([
+      ['/pages/product/jifenduobao', '活动规则', false],
+      ['/pages/product/exchange', '活动规则', false],
+    ])
+    expect(page.state.activity[0]!.rule).not.toContain('onerror')
+    expect(page.state.activity[0]!.rule).toContain('d-img')
+  })
+
+  it('unfolds and folds cards independently, and keeps them so when shown again', async () => {
+    const { app, page } = await openTab([picture('/a'), picture('/b')])
+    page.toggleDetail(page.state.activity[1]!)
+    expect(page.state.activity.map((a) => a.showDetail)).toEqual([false, true])
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/product/fuli')
+    await flush()
+    expect(page.state.activity.map((a) => a.showDetail)).toEqual([false, true])
+    expect(app.service.callsOf('carouselImage.getCarouselImageList')).toHaveLength(1)
+  })
+
+  it('opens the page a picture names, and nothing for an empty one', async () => {
+    const { app, page } = await openTab([picture('/pages/product/jifenduobao'), picture('')])
+    const before = app.navigation.length
+    page.openActivity(page.state.activity[1]!)
+    expect(app.navigation).toHaveLength(before)
+    page.openActivity(page.state.activity[0]!)
+    expect(app.navigation.slice(before)).toEqual([{ op: 'open', url: '/pages/product/jifenduobao' }])
+  })
+
+  it('shows no cards for an empty reply, and reloads on pull-down with the indicator stopped after a second', async () => {
+    vi.useFakeTimers()
+    const { app, page } = await openTab([])
+    expect(page.state.activity).toEqual([])
+    app.service.reply('carouselImage.getCarouselImageList', [picture('/a')])
+    app.stack.pullDownRefresh(app.top()!)
+    await flush()
+    expect(page.state.activity).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    expect(app.top()!.window.refreshing).toBe(false)
+  })
+})
