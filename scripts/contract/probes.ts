@@ -256,6 +256,46 @@ export const probes: Probe[] = [
   },
   { name: 'user.getPoster', group: 'user', method: 'getPoster', signIn: true, params: fixed() },
   { name: 'user.getQRCodeUrl', group: 'user', method: 'getQRCodeUrl', signIn: true, params: fixed() },
+  {
+    name: 'product.getProductGroupList',
+    group: 'product',
+    method: 'getProductGroupList',
+    params: fixed({
+      productRequest: JSON.stringify({ pageSize: 10, pageNo: 1, orderType: 't.create_date', isAsc: false }),
+    }),
+  },
+  {
+    name: 'groupshop.getGroupShopById',
+    group: 'groupshop',
+    method: 'getGroupShopById',
+    signIn: true,
+    params: (earlier) => {
+      const groupId = firstField(earlier, 'product.getProductGroupList', ['id'])
+      return groupId === null ? null : { groupId }
+    },
+    needs: 'a group id from product.getProductGroupList',
+  },
+  ...([-1, 0, 99] as const).map((status): Probe => ({
+    name: `order.getOrderGroupPage status=${status}`,
+    group: 'order',
+    method: 'getOrderGroupPage',
+    signIn: true,
+    params: fixed({ pageNo: 1, status }),
+  })),
+  {
+    name: 'member.selectMemberByYq',
+    group: 'member',
+    method: 'selectMemberByYq',
+    signIn: true,
+    params: fixed({ pageNo: 1 }),
+  },
+  {
+    name: 'notice.getNoticeList',
+    group: 'notice',
+    method: 'getNoticeList',
+    signIn: true,
+    params: fixed({ pageNo: 1 }),
+  },
 ]
 
 /** Methods with a schema that create, pay, delete or send: never called by the checker. */
@@ -270,6 +310,7 @@ export const writes: Partial<Record<ApiGroup, readonly string[]>> = {
   indianaApi: ['accept', 'takeOrder'],
   intrgral: ['getSignIn'],
   member: ['createVip', 'updateArea', 'upTyVip', 'wxPrepay'],
+  notice: ['saveNotice'],
   order: ['cancel', 'confirm', 'takeOrder', 'takeOrderByOrder', 'wxPrepay'],
   // A group's QR picture is made on the mall's side for the group asked for.
   user: ['appSyncUserInfo', 'getQRCodeUrlByPt', 'sendVerifyCode', 'syncUserInfo'],
