@@ -129,4 +129,23 @@ describe('group buying in Chromium', () => {
     await notices.filter({ hasText: '绯色丝绒雾面口红' }).getByRole('button', { name: '立即拼' }).click()
     await expect.poll(() => topFrame().getByRole('dialog', { name: '参与拼团' }).isVisible()).toBe(true)
   })
+
+  it('shares a group as a poster with its QR code', async () => {
+    const { page, origin } = journey
+    await page.goto(`${origin}/#/pages/product/groupshop`)
+    await expect.poll(route).toBe('pages/product/groupshop')
+    const card = topFrame().locator('.group-card', { hasText: '绯色丝绒雾面口红' })
+    await expect.poll(() => card.count()).toBe(1)
+    await card.getByRole('button', { name: '分享' }).click()
+    const chooser = topFrame().getByRole('dialog', { name: '分享' })
+    await expect.poll(() => chooser.isVisible()).toBe(true)
+    await chooser.getByRole('button', { name: '生成海报' }).click()
+    const poster = topFrame().locator('.share-poster__picture')
+    await expect
+      .poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0)
+    await journey.screenshot('group-buy-poster')
+  })
 })

@@ -280,4 +280,33 @@ describe('the group-buy catalogue', () => {
     vi.advanceTimersByTime(1000)
     expect(app.navigation).toHaveLength(before)
   })
+
+  it('shares a group: the QR code completes the share record, the poster choice shows the poster', async () => {
+    const app = start([entry(5)])
+    app.service.reply('user.getQRCodeUrlByPt', '/demo-qr/pt-1001-5.svg')
+    const page = await app.openPage<Page>(ROUTE)
+    await flush()
+    page.showShareModal(page.state.productlist[0]!)
+    await flush()
+    expect(app.service.callsOf('user.getQRCodeUrlByPt')[0]?.params).toMatchObject({ ptId: '5' })
+    expect(page.group.state.shareModalshow).toBe(true)
+    expect(page.group.state.shareData).toEqual({
+      uid: 1001,
+      uname: '演示用户',
+      uimg: '/a.svg',
+      pid: 5,
+      pname: '初语樱花护手霜 3支装',
+      pimg: '/demo-img/product-34-1.svg',
+      price: 39.9,
+      ptnum: 3,
+      QRcode: '/demo-qr/pt-1001-5.svg',
+    })
+    page.group.closeShare()
+    page.group.openPoster()
+    expect(page.group.state.showPoster).toBe(true)
+    page.group.saveLongPressed({ img: 'blob:poster' })
+    await flush()
+    expect(app.images.saved).toEqual(['blob:poster'])
+    expect(app.feedback.lastToast()).toBe('图片已经保存到您的相册~')
+  })
 })
