@@ -13,7 +13,7 @@ import type { Timed } from '@/flows/group-countdown'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
-import { finishPage, plainListOutcome, resetPaging, startPage } from '@/page/paging'
+import { failPage, finishPage, plainListOutcome, resetPaging, startPage } from '@/page/paging'
 import { refreshOnPullDown } from '@/page/pull-down'
 import type { LoadingType } from '@/page/paging'
 import { createScreenTicker } from '@/page/ticker'
@@ -124,6 +124,7 @@ export default definePage((ctx) => {
         'getProductGroupList',
         { productRequest: JSON.stringify(state.productRequest) },
         (reply) => {
+          failPage(ticket)
           refused(reply)
           ctx.feedback.hideLoading()
         },
