@@ -22,7 +22,7 @@ async function checkOutFromCart() {
   await expect.poll(() => topFrame().locator('.cart__item').count()).toBeGreaterThan(0)
   await topFrame().getByRole('button', { name: '立即购买' }).click()
   await expect.poll(route).toBe('pages/order/createOrder')
-  await expect.poll(() => topFrame().locator('.order-create__name').count()).toBe(1)
+  await expect.poll(() => topFrame().locator('.address-block__name').count()).toBe(1)
   await topFrame().getByRole('button', { name: '提交订单' }).click()
   await expect.poll(route).toBe('pages/pay/pay')
 }
