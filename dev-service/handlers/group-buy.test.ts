@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { GroupBuyEntry, GroupOrder, GroupRecord, Notice, Page, WxPrepay } from '../../src/api/records'
 import { buildServer } from '../server'
 import { createStore, demoUserToken } from '../store'
+import { groupFillSetting } from '../store/groups'
 import type { Store, User } from '../store'
 import { callApi } from '../test-helpers'
 
@@ -294,5 +295,19 @@ describe('group buying in the dev service', () => {
       expect(page.items.map((item) => item.commonId)).toEqual([2, 4, 13])
       expect(page.items[0]).toMatchObject({ sn: expect.stringMatching(/^PT\d{14}$/), joinnum: 2, total: 3 })
     })
+  })
+})
+
+describe('DEV_GROUP_FILL_MS', () => {
+  it.each([
+    [undefined, 15_000],
+    ['', null],
+    ['5000', 5000],
+  ])('reads %j as %j', (text, value) => {
+    expect(groupFillSetting(text)).toBe(value)
+  })
+
+  it.each(['0', '-5', '1e4', 'soon'])('refuses %j', (text) => {
+    expect(() => groupFillSetting(text)).toThrow(/DEV_GROUP_FILL_MS/)
   })
 })

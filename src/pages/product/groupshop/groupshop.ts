@@ -93,9 +93,9 @@ export default definePage((ctx) => {
     minprice: '',
     maxprice: '',
     maskState: 0 as 0 | 1,
-    customBarH: computed(() => ctx.metrics.customBar),
+    /** The band behind the transparent title bar, and where the sort bar sticks, in px. */
+    customBarH: computed(() => ctx.metrics.customBar + 10),
     filterbartop: computed(() => ctx.metrics.customBar + 10),
-    titleNViewBackground: '#ff87c4',
   })
 
   const refused = (reply: ServiceReply) => toastRefusal(ctx.api, reply)
