@@ -21,6 +21,7 @@ const store = createStore({
   appVersion: process.env.DEV_APP_VERSION || undefined,
   smsCode: process.env.DEV_SMS_CODE,
   demoOrders: true,
+  demoMembers: true,
   autoShipMs: autoShipSetting(process.env.DEV_AUTO_SHIP_MS),
   groupFillMs: groupFillSetting(process.env.DEV_GROUP_FILL_MS),
 })

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { clientRoutes } from './client'
 import { handlers } from './handlers'
 import { pictureRoutes } from './images/route'
@@ -18,7 +18,8 @@ export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url
 export interface ServerOptions {
   /** The built client; defaults to dist/ at the repository root. */
   distDir?: string
-  logger?: boolean
+  /** Fastify's logger: true for the console, or its options (a test hands in a stream to read it). */
+  logger?: FastifyServerOptions['logger']
   /** The mall's data; a fresh demo mall when absent. */
   store?: Store
 }

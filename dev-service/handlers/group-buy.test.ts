@@ -5,22 +5,12 @@ import type { GroupBuyEntry, GroupOrder, GroupRecord, Notice, Page, WxPrepay } f
 import { buildServer } from '../server'
 import { createStore, demoUserToken } from '../store'
 import { groupFillSetting } from '../store/groups'
-import type { Store, User } from '../store'
+import type { Store } from '../store'
+import { DISTRIBUTOR } from '../store/demo-members'
 import { callApi } from '../test-helpers'
 
 const FILL_MS = 15_000
 const T0 = Date.UTC(2026, 2, 1, 4, 0, 0)
-
-/** Members who cannot sign in: the ones who fill free places. */
-const fillers: User[] = [2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009, 2010].map((id) => ({
-  id,
-  phone: '',
-  nickName: `成员${id}`,
-  avatarUrl: `/demo-img/avatar-${id}.svg`,
-  gender: 2,
-  vipValueId: id === 2004 ? 2 : 1,
-  accessToken: '',
-}))
 
 /** A join of group 2 (product 34, 39.9 yuan, three places, two taken), as the dialog and order creation send it. */
 const join = (overrides: Record<string, unknown> = {}) => ({
@@ -45,9 +35,7 @@ describe('group buying in the dev service', () => {
   let now: number
   beforeEach(async () => {
     now = T0
-    store = createStore({ clock: () => now, groupFillMs: FILL_MS })
-    for (const member of fillers)
-      if (!store.users.some((user) => user.id === member.id)) store.users.push(member)
+    store = createStore({ clock: () => now, groupFillMs: FILL_MS, demoMembers: true })
     token = demoUserToken(store)
     app = await buildServer({ store })
   })
@@ -255,6 +243,30 @@ describe('group buying in the dev service', () => {
     })
   })
 
+  describe('the team list', () => {
+    it("lists the seats of the distribution member's team, every tier, newest first", async () => {
+      const teamPage = async (pageNo: number) =>
+        (
+          await callApi(
+            app,
+            { _gp: 'order', _mt: 'getOrderGroupPage', pageNo: String(pageNo), status: '99' },
+            DISTRIBUTOR.accessToken,
+          )
+        ).data as Page<GroupOrder>
+      const first = await teamPage(1)
+      expect(first.items).toHaveLength(10)
+      const items = [...first.items, ...(await teamPage(2)).items]
+      expect(items.map((item) => Number(item.createDate))).toEqual(
+        items.map((item) => Number(item.createDate)).sort((a, b) => b - a),
+      )
+      const joined = new Set(items.map((item) => item.ptid))
+      // Group 9 holds only 2010, who brought the distribution member in and is no one's team.
+      expect(joined.has(9)).toBe(false)
+      expect(joined.has(8)).toBe(true)
+      expect((await myJoins(99)).items).toEqual([])
+    })
+  })
+
   describe('invitations', () => {
     const invite = (receivers: string, commonId = '2') =>
       call({ _gp: 'notice', _mt: 'saveNotice', type: '1', commonId, receiverMemerId: receivers })
@@ -284,6 +296,14 @@ describe('group buying in the dev service', () => {
       const before = store.notices.length
       expect(await invite(receivers)).toMatchObject({ errno, errmsg })
       expect(store.notices).toHaveLength(before)
+    })
+
+    it('names the starter and the members of a group', async () => {
+      expect(await group(2)).toMatchObject({
+        ptname: '小雨点',
+        ptnum: 1,
+        images: ['/demo-img/avatar-2001.svg', '/demo-img/avatar-2002.svg'],
+      })
     })
 
     it('refuses an invitation into a group that is over', async () => {

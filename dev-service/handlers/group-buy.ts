@@ -19,6 +19,7 @@ import {
   settleGroups,
 } from '../store/groups'
 import type { GroupRow } from '../store/groups'
+import { teamOf } from '../store/distribution'
 import { LEVEL_NAMES, Level } from '../store/members'
 import { ORDER_STATE } from '../store/orders'
 import { keywordMatcher, pageOf, readPaging } from './product'
@@ -163,7 +164,7 @@ export const groupBuyOrder = defineHandlers('order', {
       settleGroups(store)
       const groupOf = new Map(store.groups.map((group) => [group.id, group]))
       if (status === GroupOrderList.team) {
-        const team = new Set(teamOf(store, user))
+        const team = new Set(teamMembersOf(store, user))
         const joins = store.groups
           .flatMap((group) =>
             group.seats.filter((seat) => team.has(seat.memberId)).map((seat) => ({ group, at: seat.at })),
@@ -197,11 +198,20 @@ export const groupBuyOrder = defineHandlers('order', {
   },
 })
 
-/** The members the user brought in. */
-function teamOf(store: Store, user: User): number[] {
-  void store
-  void user
-  return []
+/** The user's team: the members they brought in, and the ones those brought in, every tier down. */
+function teamMembersOf(store: Store, user: User): number[] {
+  const team = new Set<number>()
+  let tier = [user.id]
+  while (tier.length > 0) {
+    tier = tier
+      .flatMap((id) => teamOf(store, id).map((member) => member.userId))
+      .filter((id) => {
+        if (team.has(id) || id === user.id) return false
+        team.add(id)
+        return true
+      })
+  }
+  return [...team]
 }
 
 export const groupBuyMember = defineHandlers('member', {

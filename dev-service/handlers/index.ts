@@ -5,6 +5,7 @@ import { article } from './article'
 import { carouselImage } from './carouselImage'
 import { cart } from './cart'
 import { category } from './category'
+import { distribution } from './distribution'
 import { exchangeApi } from './exchangeApi'
 import { favorite } from './favorite'
 import { footprint } from './footprint'
@@ -37,7 +38,8 @@ export const handlers: HandlerRegistry = {
   indianaApi,
   integral,
   intrgral,
-  member: { ...member, ...groupBuyMember },
+  // Membership, distribution and the group-buy candidates are written apart; the service sees one group.
+  member: { ...member, ...distribution, ...groupBuyMember },
   notice,
   order: { ...order, ...groupBuyOrder },
   // Lists and the detail are written apart; the service sees one group.

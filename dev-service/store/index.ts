@@ -5,6 +5,8 @@ import { articleCategories, articles } from './articles'
 import { carouselImages } from './carousel'
 import { seedCoupons } from './coupons'
 import { brands, categories } from './categories'
+import { seedDemoMembers } from './demo-members'
+import { emptyBook } from './distribution'
 import { seedFavorites } from './favorites'
 import { seatSeededJoins, seedGroups, seedNotices } from './group-seed'
 import { seedFootprints } from './footprints'
@@ -42,6 +44,8 @@ export interface StoreOptions {
   groupFillMs?: number | null
   /** The groups' clock; the real time when absent. */
   clock?: () => number
+  /** The other demo members and the distribution member with a year of commission; a bare store has none. */
+  demoMembers?: boolean
   /** The bytes all uploaded pictures may take together. */
   uploadBudgetBytes?: number
   /** The lottery's random source, a number in [0, 1); crypto unless a test pins it. */
@@ -79,6 +83,7 @@ export function createStore(options: StoreOptions = {}): Store {
     members: seedMembers(),
     cityQuotas: seedCityQuotas(),
     vipOrders: [],
+    distribution: emptyBook(),
     lastIds: new Map(),
     coupons: seedCoupons(),
     groups: seedGroups(clock()),
@@ -90,6 +95,7 @@ export function createStore(options: StoreOptions = {}): Store {
   seedPointsLedger(store)
   seedLottery(store, options.lotteryRandom ?? cryptoRandom)
   if (options.demoOrders) seedDemoOrders(store)
+  if (options.demoMembers) seedDemoMembers(store)
   seatSeededJoins(store)
   return store
 }

@@ -1,5 +1,6 @@
 import type { CouponBook } from './coupons'
 import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
+import type { DistributionBook } from './distribution'
 import type { FootprintLine } from './footprints'
 import type { GroupRow, NoticeRow } from './groups'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
@@ -195,6 +196,8 @@ export interface Store {
   /** VIP quotas by city code. */
   cityQuotas: Map<string, CityQuota>
   vipOrders: VipOrderRow[]
+  /** Referrals, bank accounts, commission, withdrawals and statements of the distribution programme. */
+  distribution: DistributionBook
   /** The last id given to each kind of record; see `nextId`. */
   lastIds: Map<IdKind, number>
   /** Every member's points movements and signed days; balances live on the member rows. */

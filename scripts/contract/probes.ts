@@ -55,6 +55,8 @@ const fixed =
   () =>
     params
 
+const thisMonth = () => ({ year: new Date().getFullYear(), month: new Date().getMonth() + 1 })
+
 const CAROUSEL_TYPES = [1, 2, 3, 4, 5, 6, 7, 8] as const
 
 export const probes: Probe[] = [
@@ -246,6 +248,49 @@ export const probes: Probe[] = [
   },
   { name: 'member.getMyUserBySet', group: 'member', method: 'getMyUserBySet', signIn: true, params: fixed() },
   { name: 'member.getVipByUser', group: 'member', method: 'getVipByUser', signIn: true, params: fixed() },
+  { name: 'member.getZjPeople', group: 'member', method: 'getZjPeople', signIn: true, params: fixed() },
+  {
+    name: 'member.selectMemberCountByVip',
+    group: 'member',
+    method: 'selectMemberCountByVip',
+    signIn: true,
+    params: fixed(),
+  },
+  {
+    name: 'member.selectMemberWithdrawByUser',
+    group: 'member',
+    method: 'selectMemberWithdrawByUser',
+    signIn: true,
+    params: fixed({ pageNo: 1, pageSize: 20 }),
+  },
+  {
+    name: 'member.selectMemberByVip',
+    group: 'member',
+    method: 'selectMemberByVip',
+    signIn: true,
+    params: fixed({ pageNo: 1, vip: 1 }),
+  },
+  {
+    name: 'member.selectMemberListByUser',
+    group: 'member',
+    method: 'selectMemberListByUser',
+    signIn: true,
+    params: fixed({ pageNo: 1 }),
+  },
+  {
+    name: 'member.selectMemberMoney',
+    group: 'member',
+    method: 'selectMemberMoney',
+    signIn: true,
+    params: () => ({ pageNo: 1, ...thisMonth() }),
+  },
+  {
+    name: 'member.countMemberMoney',
+    group: 'member',
+    method: 'countMemberMoney',
+    signIn: true,
+    params: () => thisMonth(),
+  },
   { name: 'coupon.userCouponList', group: 'coupon', method: 'userCouponList', signIn: true, params: fixed() },
   {
     name: 'coupon.obtainableCouponList',
@@ -309,7 +354,7 @@ export const writes: Partial<Record<ApiGroup, readonly string[]>> = {
   footprint: ['delete'],
   indianaApi: ['accept', 'takeOrder'],
   intrgral: ['getSignIn'],
-  member: ['createVip', 'updateArea', 'upTyVip', 'wxPrepay'],
+  member: ['createVip', 'editBank', 'updateArea', 'upTyVip', 'withdraw', 'wxPrepay'],
   notice: ['saveNotice'],
   order: ['cancel', 'confirm', 'takeOrder', 'takeOrderByOrder', 'wxPrepay'],
   // A group's QR picture is made on the mall's side for the group asked for.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { scrollToEnd } from './support/scroll'
 
 const journey = useJourney('catalogue')
 
@@ -27,16 +28,6 @@ const navigatorPlace = (k: number) =>
 /** Waits until the top page has finished sliding in. */
 const settled = () =>
   topFrame().evaluate((frame) => Promise.all(frame.getAnimations().map((a) => a.finished)))
-
-/** Swipes the top page up to its end, passing through the last screenful as a finger does. */
-const scrollToEnd = () =>
-  topFrame()
-    .locator('.page-frame__scroller')
-    .evaluate(async (element) => {
-      element.scrollTo({ top: element.scrollHeight - element.clientHeight - 300 })
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-      element.scrollTo({ top: element.scrollHeight })
-    })
 
 describe('catalogue in Chromium', () => {
   it('goes from the home shelves through the category tab and a product list to search', async () => {
@@ -117,7 +108,7 @@ describe('catalogue in Chromium', () => {
     await expect.poll(() => topFrame().locator('.products__item').count()).toBe(10)
     await topFrame().getByRole('tab', { name: '价格' }).click()
     await expect.poll(async () => (await prices('.product-row__price')).slice(0, 3)).toEqual([49.9, 59, 59.9])
-    await scrollToEnd()
+    await scrollToEnd(topFrame())
     await expect.poll(() => topFrame().locator('.products__item').count()).toBe(20)
     const sorted = await prices('.product-row__price')
     expect(ascending(sorted)).toBe(true)

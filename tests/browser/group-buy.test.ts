@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 import { createStore } from '../../dev-service/store'
-import type { User } from '../../dev-service/store'
 
-const store = createStore({ groupFillMs: 1500 })
-// Members who cannot sign in, as the demo mall has them: invitation candidates.
-const members: User[] = [2001, 2002, 2004].map((id) => ({
-  id,
-  phone: '',
-  nickName: `团员${id}`,
-  avatarUrl: `/demo-img/avatar-${id}.svg`,
-  gender: 2,
-  vipValueId: id === 2004 ? 2 : 1,
-  accessToken: '',
-}))
-for (const member of members) if (!store.users.some((user) => user.id === member.id)) store.users.push(member)
+const store = createStore({ groupFillMs: 1500, demoMembers: true })
 
 const journey = useJourney('group-buy', { store, signedIn: true })
 
@@ -100,8 +88,8 @@ describe('group buying in Chromium', () => {
     await expect.poll(() => invitation.isVisible()).toBe(true)
     await invitation.getByRole('button', { name: '发送邀请' }).click()
     await expect.poll(() => page.locator('.van-toast').textContent()).toBe('请选择发送邀请的用户！')
-    await invitation.getByRole('button', { name: /团员2004/ }).click()
-    await invitation.getByRole('button', { name: /团员2001/ }).click()
+    await invitation.getByRole('button', { name: /Coco/ }).click()
+    await invitation.getByRole('button', { name: /小雨点/ }).click()
     await journey.screenshot('group-buy-invitation')
     await invitation.getByRole('button', { name: '发送邀请' }).click()
     await expect.poll(() => page.locator('.van-toast').textContent()).toBe('发送成功！')

@@ -53,6 +53,17 @@ export async function startJourney(options: { store?: Store } = {}): Promise<Jou
     server,
     async screenshot(name) {
       const path = join(resultsDir, `${name}.png`)
+      // A picture taken mid-slide shows the screen half off the column.
+      await page
+        .waitForFunction(
+          () =>
+            document
+              .getAnimations()
+              .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+          null,
+          { timeout: 3000 },
+        )
+        .catch(() => undefined)
       await page.screenshot({ path })
       return path
     },

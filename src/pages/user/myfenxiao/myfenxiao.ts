@@ -1,0 +1,150 @@
+/**
+ * The distribution centre: commission figures, the withdrawal request and the entries to the team,
+ * distribution orders, withdrawals, poster and profit-share screens. The bank account itself stays on
+ * the bank screen: this screen keeps only whether one is on file.
+ */
+import { reactive } from 'vue'
+import { toastRefusal } from '@/api/client'
+import type { DistributionSummary } from '@/api/records'
+import { definePage } from '@/page/context'
+import { refreshOnPullDown } from '@/page/pull-down'
+import { amountTextToFen, figureToFen } from '@/utils/amount'
+
+/** The summary as this screen keeps it: without the account's name, bank and number. */
+export type CentreFigures = Omit<DistributionSummary, AccountField>
+type AccountField = 'account_code' | 'account_name' | 'account_bank'
+const ACCOUNT_FIELDS: readonly AccountField[] = ['account_code', 'account_name', 'account_bank']
+
+export const BANK_ROUTE = '/pages/set/yinhang'
+/** The toast is read before the bank screen opens. */
+const BANK_OPEN_DELAY_MS = 1000
+
+export interface CentreEntry {
+  label: string
+  url: string
+  figure?: (data: Partial<CentreFigures>) => string
+  /** Shown only while the member may promote with a personal poster. */
+  posterOnly?: boolean
+}
+
+const figure = (value: number | string | undefined, unit: string) => `${value ?? 0}${unit}`
+
+export const ENTRIES: readonly CentreEntry[] = [
+  { label: '分销订单', url: '/pages/user/myorder', figure: (d) => figure(d.fxyj, '元') },
+  { label: '提现明细', url: '/pages/user/withdraw', figure: (d) => figure(d.outmoney, '元') },
+  { label: '我的团队', url: '/pages/user/myteam', figure: (d) => figure(d.tdnum, '人') },
+  { label: '推广二维码', url: '/pages/hch-poster/hch-poster', posterOnly: true },
+  { label: '商品分润', url: '/pages/product/search2' },
+]
+
+/** The client's checks of a typed amount, in order; the service checks the same again. */
+export function amountProblem(text: string, balance: number | string | undefined): string | null {
+  if (text === '') return '提现金额不能为空'
+  const fen = amountTextToFen(text)
+  if (fen === null) return '请输入正确的提现金额'
+  const balanceFen = figureToFen(balance)
+  if (balanceFen !== null && fen > balanceFen) return '提现金额不能大于可提现佣金'
+  return null
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    data: {} as Partial<CentreFigures>,
+    hasBankAccount: false,
+    vipFlag: false as boolean | string | null,
+    inputShow: false,
+    inputMoney: '',
+    /** A withdrawal is on its way: no second one until it is answered. */
+    submiting: false,
+  })
+
+  // Loads overlap (show, pull-down, after a withdrawal): only the latest call of each kind is applied.
+  let figuresAsked = 0
+  let flagAsked = 0
+  let bankOpen: number | undefined
+
+  function applyFigures(summary: DistributionSummary) {
+    const figures: Partial<DistributionSummary> = { ...summary }
+    for (const field of ACCOUNT_FIELDS) delete figures[field]
+    state.data = figures
+    state.hasBankAccount = typeof summary.account_code === 'string' && summary.account_code !== ''
+  }
+
+  function loadFigures() {
+    const flagCall = ++flagAsked
+    void ctx.api.request('member', 'getZjPeople').then(({ data }) => {
+      if (flagCall === flagAsked) state.vipFlag = data
+    })
+    const figuresCall = ++figuresAsked
+    void ctx.api.request('member', 'selectMemberCountByVip').then(({ data }) => {
+      if (figuresCall === figuresAsked) applyFigures(data)
+    })
+  }
+
+  /** "提现": the amount dialog, or the way to the bank screen when no account is on file. */
+  function withdraw() {
+    if (state.submiting) return
+    if (state.hasBankAccount) {
+      state.inputMoney = ''
+      state.inputShow = true
+      return
+    }
+    ctx.api.msg('请补充银行账户信息')
+    // Repeated taps wait for the one opening already due.
+    if (bankOpen !== undefined) return
+    bankOpen = ctx.timers.setTimeout(() => {
+      bankOpen = undefined
+      ctx.nav.open(BANK_ROUTE)
+    }, BANK_OPEN_DELAY_MS)
+  }
+
+  function closeInput() {
+    state.inputShow = false
+  }
+
+  function confirmWithdraw() {
+    state.inputShow = false
+    if (state.submiting) return
+    const money = state.inputMoney.trim()
+    const problem = amountProblem(money, state.data.money)
+    if (problem) {
+      ctx.api.msg(problem)
+      return
+    }
+    state.submiting = true
+    void ctx.api
+      .request('member', 'withdraw', { money }, (reply) => {
+        state.submiting = false
+        toastRefusal(ctx.api, reply)
+        // A refusal or a lost reply may still have been recorded: the figures tell.
+        loadFigures()
+      })
+      .then(() => {
+        state.submiting = false
+        state.inputMoney = ''
+        ctx.api.msg('提交成功，等待审核！')
+        loadFigures()
+      })
+  }
+
+  function onHide() {
+    ctx.timers.clear(bankOpen)
+    bankOpen = undefined
+  }
+
+  const entries = () => ENTRIES.filter((entry) => !entry.posterOnly || !state.vipFlag)
+  const openEntry = (entry: CentreEntry) => ctx.nav.open(entry.url)
+
+  return {
+    state,
+    onShow: loadFigures,
+    onHide,
+    onPullDownRefresh: refreshOnPullDown(ctx, loadFigures),
+    loadFigures,
+    withdraw,
+    closeInput,
+    confirmWithdraw,
+    entries,
+    openEntry,
+  }
+})

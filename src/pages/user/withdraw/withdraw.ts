@@ -1,0 +1,55 @@
+/** The member's withdrawal requests: the first 20, in a table whose column heads stay in view. */
+import { reactive } from 'vue'
+import { toastRefusal } from '@/api/client'
+import type { Withdrawal } from '@/api/records'
+import { WithdrawalStatus } from '@/api/records'
+import { definePage } from '@/page/context'
+
+export interface WithdrawalLine extends Withdrawal {
+  statusText: string
+}
+
+export interface TableHeader {
+  label: string
+  key: keyof WithdrawalLine
+  /** In layout units; the table's own width otherwise. */
+  width?: number
+}
+
+export const HEADERS: readonly TableHeader[] = [
+  { label: '时间', key: 'createDate', width: 200 },
+  { label: '提现编号', key: 'orderNo', width: 400 },
+  { label: '申请金额', key: 'applyMoney' },
+  { label: '手续费', key: 'applyFee' },
+  { label: '实到金额', key: 'realMoney' },
+  { label: '状态', key: 'statusText' },
+]
+
+const STATUS_TEXTS: Readonly<Record<number, string>> = {
+  [WithdrawalStatus.pending]: '待审核',
+  [WithdrawalStatus.approved]: '已审核',
+  [WithdrawalStatus.returned]: '退回',
+}
+
+export const statusText = (withStatus: number): string => STATUS_TEXTS[withStatus] ?? ''
+
+export default definePage((ctx) => {
+  const state = reactive({
+    headers: HEADERS,
+    contents: [] as WithdrawalLine[],
+    pageNo: 1,
+    pageSize: 20,
+  })
+
+  async function onLoad() {
+    const { data } = await ctx.api.request(
+      'member',
+      'selectMemberWithdrawByUser',
+      { pageNo: state.pageNo, pageSize: state.pageSize },
+      (reply) => toastRefusal(ctx.api, reply),
+    )
+    state.contents.push(...data.items.map((item) => ({ ...item, statusText: statusText(item.withStatus) })))
+  }
+
+  return { state, onLoad: () => void onLoad() }
+})
