@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 import { createStore } from '../../dev-service/store'
 
-const store = createStore({ groupFillMs: 1500, demoMembers: true })
+const store = createStore({ groupFillMs: 3000, demoMembers: true })
 
 const journey = useJourney('group-buy', { store, signedIn: true })
 
@@ -71,6 +71,37 @@ describe('group buying in Chromium', () => {
     await expect
       .poll(() => topFrame().locator('.order-row', { hasText: '初语樱花护手霜' }).first().textContent())
       .toContain('待发货')
+  })
+
+  it('sees a group fill with demo members: "我的拼团" shows "拼团中", then "拼团成功" when shown again', async () => {
+    const { page, origin } = journey
+    await page.goto(`${origin}/#/pages/product/groupshop`)
+    await expect.poll(route).toBe('pages/product/groupshop')
+    const card = topFrame().locator('.group-card', { hasText: '初语神经酰胺保湿面霜' })
+    await expect.poll(() => card.count()).toBe(1)
+    await card.getByRole('button', { name: '立即拼' }).click()
+    await topFrame().getByRole('dialog', { name: '参与拼团' }).getByRole('button', { name: '参与' }).click()
+    await expect.poll(route).toBe('pages/order/create')
+    await topFrame().getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(route).toBe('pages/pay/pay')
+    await topFrame().getByRole('button', { name: '确认支付' }).click()
+    await page.getByRole('dialog', { name: '模拟微信支付' }).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(route).toBe('pages/pay/success')
+    expect(store.orders.at(-1)).toMatchObject({ groupId: 7, orderStatus: '拼团中' })
+
+    await page.goto(`${origin}/#/pages/order/mylist?state=0`)
+    const mine = () => topFrame().locator('.tabbed-list__page[data-state="0"] .group-card').first()
+    await expect.poll(() => mine().locator('.group-card__subline').textContent()).toMatch(/^【拼团中】/)
+    expect(await mine().textContent()).toContain('参团人数：2/3人')
+    // A demo member takes the last place; the list reloads when the screen shows again.
+    await page.waitForTimeout(3100)
+    await mine().locator('.group-card__picture').click()
+    await expect.poll(route).toBe('pages/product/detail')
+    await topFrame().getByRole('button', { name: '返回' }).click()
+    await expect.poll(route).toBe('pages/order/mylist')
+    await expect.poll(() => mine().locator('.group-card__subline').textContent()).toMatch(/^【拼团成功】/)
+    expect(await mine().textContent()).toContain('参团人数：3/3人')
+    expect(store.orders.at(-1)).toMatchObject({ orderStatus: '待发货' })
   })
 
   it('invites members into a group and reads the invitations from the bell on "我的"', async () => {
