@@ -14,6 +14,8 @@ import type { Timed } from './group-countdown'
 
 export type GroupOrderRow = Timed<GroupOrder>
 
+export type GroupOrderActions = ReturnType<typeof createGroupOrders>['record']
+
 export function createGroupOrders(ctx: PageContext, loadedRecords: () => GroupOrderRow[]) {
   const group = createGroupBuyFlow(ctx)
   const ticker = createScreenTicker(ctx.timers)

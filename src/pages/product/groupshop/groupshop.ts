@@ -5,13 +5,15 @@
 import { computed, reactive } from 'vue'
 import { toastRefusal } from '@/api/client'
 import type { ServiceReply } from '@/api/protocol'
-import type { Brand, CarouselImage, GroupBuyEntry, GroupBuyListQuery, GroupBuySortCode } from '@/api/records'
+import type { CarouselImage, GroupBuyEntry, GroupBuyListQuery, GroupBuySortCode } from '@/api/records'
 import { CarouselType, GroupBuySort } from '@/api/records'
 import { createGroupBuyFlow } from '@/flows/group-buy'
 import { progressPercent, tickEntries, timedEntries } from '@/flows/group-countdown'
 import type { Timed } from '@/flows/group-countdown'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
+import { brandPriceFilter, chosenBrandIds, filterBrands } from '@/components/filter-panel/filter-panel'
+import type { FilterBrand } from '@/components/filter-panel/filter-panel'
 import { definePage } from '@/page/context'
 import { failPage, finishPage, plainListOutcome, resetPaging, startPage } from '@/page/paging'
 import { refreshOnPullDown } from '@/page/pull-down'
@@ -29,7 +31,6 @@ export interface GroupSort {
   active: boolean
 }
 
-export type FilterBrand = Brand & { isActive: boolean }
 export type ListedGroup = Timed<GroupBuyEntry>
 
 const sortTabs = (): GroupSort[] => [
@@ -99,10 +100,11 @@ export default definePage((ctx) => {
   })
 
   const refused = (reply: ServiceReply) => toastRefusal(ctx.api, reply)
+  const filter = brandPriceFilter(state, () => loadData('refresh'))
 
   function loadData(type?: 'refresh') {
     ctx.feedback.showLoading('正在加载')
-    const brandId = state.brands.filter((brand) => brand.isActive).map((brand) => brand.id)
+    const brandId = chosenBrandIds(state)
     if (type === 'refresh') {
       resetPaging(state)
       state.productlist = []
@@ -147,7 +149,7 @@ export default definePage((ctx) => {
         state.carouselList = data
       })
     void ctx.api.request('category', 'brandList').then(({ data }) => {
-      state.brands.push(...data.map((brand) => ({ ...brand, isActive: false })))
+      state.brands.push(...filterBrands(data))
     })
     const scene = readGroupScene(query.scene)
     if (scene.userId !== undefined) ctx.storage.setSync('userId', scene.userId)
@@ -168,30 +170,6 @@ export default definePage((ctx) => {
     for (const item of state.orderitem) item.active = item === tab
     state.productRequest.orderType = tab.order
     loadData('refresh')
-  }
-
-  function toggleMask() {
-    state.maskState = state.maskState === 1 ? 0 : 1
-  }
-
-  function toggleBrandsOpen() {
-    state.brandsOpen = !state.brandsOpen
-  }
-
-  function toggleBrand(index: number) {
-    const brand = state.brands[index]
-    if (brand) brand.isActive = !brand.isActive
-  }
-
-  function resetFilter() {
-    for (const brand of state.brands) brand.isActive = false
-    state.minprice = ''
-    state.maxprice = ''
-  }
-
-  function confirmFilter() {
-    loadData('refresh')
-    state.maskState = 0
   }
 
   /** A group-buy banner's `url` holds a product id; an empty one leads nowhere. */
@@ -229,6 +207,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    ...filter,
     group,
     progress: (item: ListedGroup) => progressPercent(item.joinnum, item.total),
     onLoad,
@@ -239,11 +218,6 @@ export default definePage((ctx) => {
     onUnload,
     loadData,
     orderRefresh,
-    toggleMask,
-    toggleBrandsOpen,
-    toggleBrand,
-    resetFilter,
-    confirmFilter,
     navToBanner,
     navToDetailPage,
     showPtmodal,
