@@ -150,6 +150,7 @@ describe('contract checker', () => {
     expect(cli.output).toContain('data.skuList: expected object, received nothing')
     expect(cli.output).toMatch(/category\.categoryList2 +unreachable +HTTP 502/)
     // The service echoed the token into a reply; the checker does not print it.
+    expect(cli.output).toContain('data.id: expected number, received "<token>"')
     expect(cli.output).not.toContain(token)
   })
 

@@ -9,6 +9,8 @@ import { ERRNO_OK } from '../../src/api/protocol'
 import { encodeForm } from '../../src/api/form'
 import { groupLoaders } from '../../src/api/schemas'
 import type { GroupSchemas, ReplySchema } from '../../src/api/schemas/kit'
+import { expectation } from '../../src/api/schemas/read'
+import type { SchemaNode } from '../../src/api/schemas/read'
 import { probes as allProbes } from './probes'
 import type { Probe } from './probes'
 
@@ -72,15 +74,6 @@ export function httpSend(base: string, token: string): Send {
   }
 }
 
-interface SchemaNode {
-  type: string
-  entries?: Record<string, SchemaNode>
-  item?: SchemaNode
-  wrapped?: SchemaNode
-  options?: readonly unknown[]
-  getter?: (input: unknown) => SchemaNode
-}
-
 function unwrap(node: SchemaNode | undefined): SchemaNode | undefined {
   let current = node
   while (current && (current.wrapped || current.getter))
@@ -88,21 +81,13 @@ function unwrap(node: SchemaNode | undefined): SchemaNode | undefined {
   return current
 }
 
-/** The schema a missing field was expected to match, for a readable "expected". */
-function schemaAt(schema: ReplySchema, keys: readonly unknown[]): SchemaNode | undefined {
+/** What a missing field was expected to be, for a readable "expected". */
+function expectedAt(schema: ReplySchema, keys: readonly unknown[]): string {
   let node = unwrap(schema as unknown as SchemaNode)
   for (const key of keys) {
     node = unwrap(typeof key === 'number' ? node?.item : node?.entries?.[String(key)])
   }
-  return node
-}
-
-function typeName(node: SchemaNode | undefined): string {
-  if (!node) return 'a value'
-  if (node.type === 'loose_object') return 'object'
-  if (node.type === 'union')
-    return ((node.options ?? []) as SchemaNode[]).map((o) => typeName(unwrap(o))).join(' | ')
-  return node.type
+  return node ? expectation(node) : 'a value'
 }
 
 /** Every place where the data differs from what the schema asks, strictly: no conversions, no repairs. */
@@ -118,7 +103,7 @@ export function strictDifferences(schema: ReplySchema, data: unknown): Differenc
     const missing = issue.received === 'undefined'
     return {
       path,
-      expected: missing ? typeName(schemaAt(schema, keys)) : (issue.expected ?? issue.type),
+      expected: missing ? expectedAt(schema, keys) : (issue.expected ?? issue.type),
       received: missing ? 'nothing' : issue.received,
     }
   })

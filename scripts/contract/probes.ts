@@ -50,179 +50,103 @@ function firstArticleId(earlier: Earlier): number | string | null {
   return null
 }
 
-const fixed =
-  (params: Record<string, FormValue> = {}) =>
-  () =>
-    params
+function named(name: string): Pick<Probe, 'name' | 'group' | 'method'> {
+  const [group, method] = (name.split(' ')[0] ?? '').split('.') as [ApiGroup, string]
+  return { name, group, method }
+}
+
+/** A probe with fixed parameters; `name` is `group.method`, with a qualifier after a space if needed. */
+const fixed = (name: string, params: Record<string, FormValue> = {}, signIn = false): Probe => ({
+  ...named(name),
+  signIn,
+  params: () => params,
+})
+
+/** A probe needing the first `fields` value of an earlier probe's records, which `params` places. */
+const after = (
+  name: string,
+  source: string,
+  fields: string[],
+  params: (value: string | number) => Record<string, FormValue>,
+  signIn = false,
+): Probe => ({
+  ...named(name),
+  signIn,
+  params: (earlier) => {
+    const value = firstField(earlier, source, fields)
+    return value === null ? null : params(value)
+  },
+  needs: `a ${fields[0]} from ${source}`,
+})
 
 const thisMonth = () => ({ year: new Date().getFullYear(), month: new Date().getMonth() + 1 })
 
 const CAROUSEL_TYPES = [1, 2, 3, 4, 5, 6, 7, 8] as const
+const SIGNED_IN = true
 
 export const probes: Probe[] = [
-  ...CAROUSEL_TYPES.map((type): Probe => ({
-    name: `carouselImage.getCarouselImageList type=${type}`,
-    group: 'carouselImage',
-    method: 'getCarouselImageList',
-    params: fixed({ type }),
+  ...CAROUSEL_TYPES.map((type) => fixed(`carouselImage.getCarouselImageList type=${type}`, { type })),
+  fixed('category.categoryList'),
+  fixed('category.categoryList2'),
+  fixed('category.brandList'),
+  after('category.brandList categoryId', 'category.categoryList2', ['id'], (categoryId) => ({ categoryId })),
+  fixed('product.getProductList', {
+    pageSize: 10,
+    pageNo: 1,
+    title: '',
+    categoryId: '',
+    orderBy: '',
+    isAsc: '',
+  }),
+  after('product.getProduct', 'product.getProductList', ['productId', 'id'], (productId) => ({ productId })),
+  after('appraise.getSpuAppraisePage', 'product.getProductList', ['productId', 'id'], (productId) => ({
+    productId,
+    pageNo: 1,
+    pageSize: 10,
   })),
-  { name: 'category.categoryList', group: 'category', method: 'categoryList', params: fixed() },
-  { name: 'category.categoryList2', group: 'category', method: 'categoryList2', params: fixed() },
-  { name: 'category.brandList', group: 'category', method: 'brandList', params: fixed() },
+  fixed('groupshop.getProductPinTuan', { pageSize: 10, pageNo: 1, key: '' }),
+  fixed('article.getArticleCategoryList', { id: 1 }),
   {
-    name: 'category.brandList categoryId',
-    group: 'category',
-    method: 'brandList',
-    params: (earlier) => {
-      const categoryId = firstField(earlier, 'category.categoryList2', ['id'])
-      return categoryId === null ? null : { categoryId }
-    },
-    needs: 'a category id from category.categoryList2',
-  },
-  {
-    name: 'product.getProductList',
-    group: 'product',
-    method: 'getProductList',
-    params: fixed({ pageSize: 10, pageNo: 1, title: '', categoryId: '', orderBy: '', isAsc: '' }),
-  },
-  {
-    name: 'product.getProduct',
-    group: 'product',
-    method: 'getProduct',
-    params: (earlier) => {
-      const productId = firstField(earlier, 'product.getProductList', ['productId', 'id'])
-      return productId === null ? null : { productId }
-    },
-    needs: 'a product id from product.getProductList',
-  },
-  {
-    name: 'appraise.getSpuAppraisePage',
-    group: 'appraise',
-    method: 'getSpuAppraisePage',
-    params: (earlier) => {
-      const productId = firstField(earlier, 'product.getProductList', ['productId', 'id'])
-      return productId === null ? null : { productId, pageNo: 1, pageSize: 10 }
-    },
-    needs: 'a product id from product.getProductList',
-  },
-  {
-    name: 'article.getArticleCategoryList',
-    group: 'article',
-    method: 'getArticleCategoryList',
-    params: fixed({ id: 1 }),
-  },
-  {
-    name: 'article.getArticleById',
-    group: 'article',
-    method: 'getArticleById',
+    ...named('article.getArticleById'),
     params: (earlier) => {
       const id = firstArticleId(earlier)
       return id === null ? null : { id }
     },
     needs: 'an article id from article.getArticleCategoryList',
   },
-  {
-    name: 'integral.getAppVersion',
-    group: 'integral',
-    method: 'getAppVersion',
-    params: fixed({ appType: 'android' }),
-  },
+  fixed('integral.getAppVersion', { appType: 'android' }),
 
-  { name: 'cart.countCart', group: 'cart', method: 'countCart', signIn: true, params: fixed() },
-  { name: 'cart.getCartList', group: 'cart', method: 'getCartList', signIn: true, params: fixed() },
-  { name: 'address.list', group: 'address', method: 'list', signIn: true, params: fixed() },
-  { name: 'address.getDefAddress', group: 'address', method: 'getDefAddress', signIn: true, params: fixed() },
+  fixed('cart.countCart', {}, SIGNED_IN),
+  fixed('cart.getCartList', {}, SIGNED_IN),
+  fixed('address.list', {}, SIGNED_IN),
+  fixed('address.getDefAddress', {}, SIGNED_IN),
+  fixed('favorite.list', { pageNo: 1, type: 1 }, SIGNED_IN),
+  fixed('footprint.list', {}, SIGNED_IN),
+  fixed('order.getOrderPage', { pageNo: 1, status: -1, orderType: 0 }, SIGNED_IN),
+  // A parcel is tracked once shipped: the orders waiting for receipt.
+  fixed('order.getOrderPage status=3', { pageNo: 1, status: 3, orderType: 0 }, SIGNED_IN),
+  after('order.getOrderDetail', 'order.getOrderPage', ['id'], (orderId) => ({ orderId }), SIGNED_IN),
+  after('order.queryShip', 'order.getOrderPage status=3', ['sn'], (orderNo) => ({ orderNo }), SIGNED_IN),
+  fixed('exchangeApi.getDataByPage', { pageSize: 10, pageNo: 1, keyword: '' }),
+  after('exchangeApi.getDataById', 'exchangeApi.getDataByPage', ['id'], (id) => ({ id })),
+  fixed('indianaApi.getWinList'),
+  ...([1, 2, 3] as const).map((type) =>
+    fixed(`indianaApi.getDataByPage type=${type}`, {
+      pageNo: 1,
+      type,
+      pageSize: 5,
+      keyword: '',
+      orderBy: '',
+      orderSort: '',
+    }),
+  ),
+  // A running item: one that takes entries.
+  after('indianaApi.getDataById', 'indianaApi.getDataByPage type=2', ['id'], (id) => ({ id })),
+  fixed('intrgral.getIntegral', {}, SIGNED_IN),
+  fixed('intrgral.getSignIntegral', {}, SIGNED_IN),
   {
-    name: 'favorite.list',
-    group: 'favorite',
-    method: 'list',
-    signIn: true,
-    params: fixed({ pageNo: 1, type: 1 }),
-  },
-  { name: 'footprint.list', group: 'footprint', method: 'list', signIn: true, params: fixed() },
-  {
-    name: 'order.getOrderPage',
-    group: 'order',
-    method: 'getOrderPage',
-    signIn: true,
-    params: fixed({ pageNo: 1, status: -1, orderType: 0 }),
-  },
-  {
-    name: 'order.getOrderPage status=3',
-    group: 'order',
-    method: 'getOrderPage',
-    signIn: true,
-    params: fixed({ pageNo: 1, status: 3, orderType: 0 }),
-  },
-  {
-    name: 'order.getOrderDetail',
-    group: 'order',
-    method: 'getOrderDetail',
-    signIn: true,
-    params: (earlier) => {
-      const orderId = firstField(earlier, 'order.getOrderPage', ['id'])
-      return orderId === null ? null : { orderId }
-    },
-    needs: 'an order id from order.getOrderPage',
-  },
-  {
-    name: 'order.queryShip',
-    group: 'order',
-    method: 'queryShip',
-    signIn: true,
-    params: (earlier) => {
-      // A parcel is tracked once shipped: an order waiting for receipt.
-      const orderNo = firstField(earlier, 'order.getOrderPage status=3', ['sn'])
-      return orderNo === null ? null : { orderNo }
-    },
-    needs: 'a shipped order from order.getOrderPage status=3',
-  },
-  {
-    name: 'exchangeApi.getDataByPage',
-    group: 'exchangeApi',
-    method: 'getDataByPage',
-    params: fixed({ pageSize: 10, pageNo: 1, keyword: '' }),
-  },
-  {
-    name: 'exchangeApi.getDataById',
-    group: 'exchangeApi',
-    method: 'getDataById',
-    params: (earlier) => {
-      const id = firstField(earlier, 'exchangeApi.getDataByPage', ['id'])
-      return id === null ? null : { id }
-    },
-    needs: 'an item id from exchangeApi.getDataByPage',
-  },
-  { name: 'indianaApi.getWinList', group: 'indianaApi', method: 'getWinList', params: fixed() },
-  ...([1, 2, 3] as const).map((type): Probe => ({
-    name: `indianaApi.getDataByPage type=${type}`,
-    group: 'indianaApi',
-    method: 'getDataByPage',
-    params: fixed({ pageNo: 1, type, pageSize: 5, keyword: '', orderBy: '', orderSort: '' }),
-  })),
-  {
-    name: 'indianaApi.getDataById',
-    group: 'indianaApi',
-    method: 'getDataById',
-    params: (earlier) => {
-      const id = firstField(earlier, 'indianaApi.getDataByPage type=2', ['id'])
-      return id === null ? null : { id }
-    },
-    needs: 'a running item from indianaApi.getDataByPage type=2',
-  },
-  { name: 'intrgral.getIntegral', group: 'intrgral', method: 'getIntegral', signIn: true, params: fixed() },
-  {
-    name: 'intrgral.getSignIntegral',
-    group: 'intrgral',
-    method: 'getSignIntegral',
-    signIn: true,
-    params: fixed(),
-  },
-  {
-    name: 'intrgral.getIntegralByPage',
-    group: 'intrgral',
-    method: 'getIntegralByPage',
-    signIn: true,
+    ...named('intrgral.getIntegralByPage'),
+    signIn: SIGNED_IN,
     params: () => {
       const now = new Date()
       return {
@@ -232,115 +156,36 @@ export const probes: Probe[] = [
       }
     },
   },
-  {
-    name: 'indianaApi.getOrderPage',
-    group: 'indianaApi',
-    method: 'getOrderPage',
-    signIn: true,
-    params: fixed({ pageNo: 1, status: 0 }),
-  },
-  {
-    name: 'order.getOrderPage orderType=2',
-    group: 'order',
-    method: 'getOrderPage',
-    signIn: true,
-    params: fixed({ pageNo: 1, status: -1, orderType: 2 }),
-  },
-  { name: 'member.getMyUserBySet', group: 'member', method: 'getMyUserBySet', signIn: true, params: fixed() },
-  { name: 'member.getVipByUser', group: 'member', method: 'getVipByUser', signIn: true, params: fixed() },
-  { name: 'member.getZjPeople', group: 'member', method: 'getZjPeople', signIn: true, params: fixed() },
-  {
-    name: 'member.selectMemberCountByVip',
-    group: 'member',
-    method: 'selectMemberCountByVip',
-    signIn: true,
-    params: fixed(),
-  },
-  {
-    name: 'member.selectMemberWithdrawByUser',
-    group: 'member',
-    method: 'selectMemberWithdrawByUser',
-    signIn: true,
-    params: fixed({ pageNo: 1, pageSize: 20 }),
-  },
-  {
-    name: 'member.selectMemberByVip',
-    group: 'member',
-    method: 'selectMemberByVip',
-    signIn: true,
-    params: fixed({ pageNo: 1, vip: 1 }),
-  },
-  {
-    name: 'member.selectMemberListByUser',
-    group: 'member',
-    method: 'selectMemberListByUser',
-    signIn: true,
-    params: fixed({ pageNo: 1 }),
-  },
-  {
-    name: 'member.selectMemberMoney',
-    group: 'member',
-    method: 'selectMemberMoney',
-    signIn: true,
-    params: () => ({ pageNo: 1, ...thisMonth() }),
-  },
-  {
-    name: 'member.countMemberMoney',
-    group: 'member',
-    method: 'countMemberMoney',
-    signIn: true,
-    params: () => thisMonth(),
-  },
-  { name: 'coupon.userCouponList', group: 'coupon', method: 'userCouponList', signIn: true, params: fixed() },
-  {
-    name: 'coupon.obtainableCouponList',
-    group: 'coupon',
-    method: 'obtainableCouponList',
-    signIn: true,
-    params: fixed(),
-  },
-  { name: 'user.getPoster', group: 'user', method: 'getPoster', signIn: true, params: fixed() },
-  { name: 'user.getQRCodeUrl', group: 'user', method: 'getQRCodeUrl', signIn: true, params: fixed() },
-  {
-    name: 'product.getProductGroupList',
-    group: 'product',
-    method: 'getProductGroupList',
-    params: fixed({
-      productRequest: JSON.stringify({ pageSize: 10, pageNo: 1, orderType: 't.create_date', isAsc: false }),
-    }),
-  },
-  {
-    name: 'groupshop.getGroupShopById',
-    group: 'groupshop',
-    method: 'getGroupShopById',
-    signIn: true,
-    params: (earlier) => {
-      const groupId = firstField(earlier, 'product.getProductGroupList', ['id'])
-      return groupId === null ? null : { groupId }
-    },
-    needs: 'a group id from product.getProductGroupList',
-  },
-  ...([-1, 0, 99] as const).map((status): Probe => ({
-    name: `order.getOrderGroupPage status=${status}`,
-    group: 'order',
-    method: 'getOrderGroupPage',
-    signIn: true,
-    params: fixed({ pageNo: 1, status }),
-  })),
-  {
-    name: 'member.selectMemberByYq',
-    group: 'member',
-    method: 'selectMemberByYq',
-    signIn: true,
-    params: fixed({ pageNo: 1 }),
-  },
-  {
-    name: 'notice.getNoticeList',
-    group: 'notice',
-    method: 'getNoticeList',
-    signIn: true,
-    params: fixed({ pageNo: 1 }),
-  },
+  fixed('indianaApi.getOrderPage', { pageNo: 1, status: 0 }, SIGNED_IN),
+  fixed('order.getOrderPage orderType=2', { pageNo: 1, status: -1, orderType: 2 }, SIGNED_IN),
+  fixed('member.getMyUserBySet', {}, SIGNED_IN),
+  fixed('member.getVipByUser', {}, SIGNED_IN),
+  fixed('member.getZjPeople', {}, SIGNED_IN),
+  fixed('member.selectMemberCountByVip', {}, SIGNED_IN),
+  fixed('member.selectMemberWithdrawByUser', { pageNo: 1, pageSize: 20 }, SIGNED_IN),
+  fixed('member.selectMemberByVip', { pageNo: 1, vip: 1 }, SIGNED_IN),
+  fixed('member.selectMemberListByUser', { pageNo: 1 }, SIGNED_IN),
+  { ...named('member.selectMemberMoney'), signIn: SIGNED_IN, params: () => ({ pageNo: 1, ...thisMonth() }) },
+  { ...named('member.countMemberMoney'), signIn: SIGNED_IN, params: () => thisMonth() },
+  fixed('coupon.userCouponList', {}, SIGNED_IN),
+  fixed('coupon.obtainableCouponList', {}, SIGNED_IN),
+  fixed('user.getPoster', {}, SIGNED_IN),
+  fixed('user.getQRCodeUrl', {}, SIGNED_IN),
+  fixed('product.getProductGroupList', {
+    productRequest: JSON.stringify({ pageSize: 10, pageNo: 1, orderType: 't.create_date', isAsc: false }),
+  }),
+  after(
+    'groupshop.getGroupShopById',
+    'product.getProductGroupList',
+    ['id'],
+    (groupId) => ({ groupId }),
+    SIGNED_IN,
+  ),
+  ...([-1, 0, 99] as const).map((status) =>
+    fixed(`order.getOrderGroupPage status=${status}`, { pageNo: 1, status }, SIGNED_IN),
+  ),
+  fixed('member.selectMemberByYq', { pageNo: 1 }, SIGNED_IN),
+  fixed('notice.getNoticeList', { pageNo: 1 }, SIGNED_IN),
 ]
 
 /** Methods with a schema that create, pay, delete or send: never called by the checker. */

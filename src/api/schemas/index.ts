@@ -5,6 +5,7 @@
  */
 import type { ApiGroup } from '../catalogue'
 import type { GroupSchemas } from './kit'
+import type * as Reader from './read'
 
 type GroupModule<G extends ApiGroup> = { default: GroupSchemas<G> }
 
@@ -31,23 +32,30 @@ export const groupLoaders: { [G in ApiGroup]?: () => Promise<GroupModule<G>> } =
 }
 
 /** The group's module could not be fetched (the network went away between the call and its schema). */
-export const UNAVAILABLE = 'unavailable'
-type Found = GroupSchemas<ApiGroup> | undefined | typeof UNAVAILABLE
+export const UNAVAILABLE = 'unavailable' as const
+
+/** A group's schemas with the reader that applies them (which loads with the first group, not the app). */
+export interface GroupReading {
+  schemas: GroupSchemas<ApiGroup>
+  reader: typeof Reader
+}
+type Found = GroupReading | undefined | typeof UNAVAILABLE
 
 /** A group's schemas: at once when already loaded, else once loaded; nothing for a group without any. */
 export type SchemaSource = (group: ApiGroup) => Found | Promise<Found>
 
-const loaded = new Map<ApiGroup, GroupSchemas<ApiGroup> | Promise<Found>>()
+const loaded = new Map<ApiGroup, GroupReading | Promise<Found>>()
 
 export const lazySchemas: SchemaSource = (group) => {
   const known = loaded.get(group)
   if (known) return known
   const load = groupLoaders[group] as (() => Promise<GroupModule<ApiGroup>>) | undefined
   if (!load) return undefined
-  const pending = load().then(
-    (module) => {
-      loaded.set(group, module.default)
-      return module.default
+  const pending = Promise.all([load(), import('./read')]).then<Found, Found>(
+    ([module, reader]) => {
+      const found = { schemas: module.default, reader }
+      loaded.set(group, found)
+      return found
     },
     () => {
       // A chunk that failed to load may load on the next call.

@@ -16,6 +16,7 @@ import { groupLoaders, UNAVAILABLE } from './index'
 import type { SchemaSource } from './index'
 import type { GroupSchemas, ReplySchema } from './kit'
 import { page, serviceDate } from './kit'
+import * as reader from './read'
 import { readLeniently } from './read'
 
 afterEach(() => vi.restoreAllMocks())
@@ -36,6 +37,7 @@ const record = v.looseObject({
   items: v.array(item),
   owner: v.object({ id: v.number() }),
   spare: v.nullable(v.object({ id: v.number() })),
+  label: v.optional(v.string()),
 })
 
 describe('lenient reading', () => {
@@ -50,6 +52,7 @@ describe('lenient reading', () => {
     ['an empty optional field', { price: null }, { price: null }],
     ['an unreadable field that may be empty', { price: 'cheap' }, { price: null }],
     ['an unreadable nullable record', { spare: 'none' }, { spare: null }],
+    ['an unreadable optional field', { label: {} }, {}],
   ])('reads %s as the type asks', (_case, sent, read) => {
     const valid = {
       id: 1,
@@ -159,6 +162,7 @@ describe('every reply schema', () => {
 
 describe('the client reading step', () => {
   const schemas: GroupSchemas<ApiGroup> = { list: v.array(item) } as GroupSchemas<ApiGroup>
+  const reading = { schemas, reader }
 
   function client(source: SchemaSource) {
     const service = createFakeService()
@@ -178,7 +182,7 @@ describe('the client reading step', () => {
 
   it('hands the screen the repaired reply and warns once, naming the call and the fields', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { api, service } = client(() => schemas)
+    const { api, service } = client(() => reading)
     service.reply('address.list', [{ id: '4', name: 'n' }, 7, { id: 'x', name: 'm', tags: [] }])
     const reply = await api.request('address', 'list')
     expect(reply.data).toEqual([
@@ -192,14 +196,14 @@ describe('the client reading step', () => {
   })
 
   it('waits for schemas still loading, and treats schemas that cannot load as a failed call', async () => {
-    let release: (found: GroupSchemas<ApiGroup> | typeof UNAVAILABLE) => void = () => undefined
+    let release: (found: typeof reading | typeof UNAVAILABLE) => void = () => undefined
     const { api, service, feedback } = client(() => new Promise((resolve) => (release = resolve)))
     service.reply('address.list', null)
     const settled: unknown[] = []
     void api.request('address', 'list').then((reply) => settled.push(reply.data))
     await flush()
     expect(settled).toEqual([])
-    release(schemas)
+    release(reading)
     await flush()
     expect(settled).toEqual([[]])
 

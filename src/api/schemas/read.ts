@@ -8,7 +8,7 @@
 import type { ReplySchema } from './kit'
 
 /** The parts of a valibot schema the reader walks. */
-interface SchemaNode {
+export interface SchemaNode {
   type: string
   entries?: Record<string, SchemaNode>
   item?: SchemaNode
@@ -182,7 +182,8 @@ function read(node: SchemaNode, value: unknown, path: string, reading: Reading):
   }
 }
 
-function expectation(node: SchemaNode): string {
+/** The kind of value a schema asks for, as a report names it. */
+export function expectation(node: SchemaNode): string {
   if (node.type === 'loose_object') return 'object'
   if (node.type === 'literal' || node.type === 'picklist') return node.type
   if (node.type === 'union') return ((node.options ?? []) as SchemaNode[]).map(expectation).join(' | ')
@@ -208,6 +209,7 @@ export function readLeniently(schema: ReplySchema, data: unknown): { data: unkno
 }
 
 const SHOWN_FIELDS = 8
+const warned = new Set<string>()
 
 /**
  * One console line per reply that needed repairs, naming the call and the fields; list items share one
@@ -222,7 +224,9 @@ export function warnRepairs(call: string, repairs: readonly Repair[]): void {
   }
   const fields = [...counts].map(([field, count]) => (count > 1 ? `${field} ×${count}` : field))
   const more = fields.length > SHOWN_FIELDS ? `; and ${fields.length - SHOWN_FIELDS} more` : ''
-  console.warn(
-    `[m.api] ${call}: unreadable reply fields left empty or dropped: ${fields.slice(0, SHOWN_FIELDS).join('; ')}${more}`,
-  )
+  const line = `[m.api] ${call}: unreadable reply fields left empty or dropped: ${fields.slice(0, SHOWN_FIELDS).join('; ')}${more}`
+  // A list screen asks again and again; the same warning once is enough.
+  if (warned.has(line)) return
+  warned.add(line)
+  console.warn(line)
 }

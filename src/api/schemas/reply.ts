@@ -2,19 +2,18 @@
 import type { ApiGroup } from '../catalogue'
 import type { ServiceReply } from '../protocol'
 import { UNAVAILABLE } from './index'
-import type { SchemaSource } from './index'
+import type { GroupReading, SchemaSource } from './index'
 import type { GroupSchemas } from './kit'
-import { readLeniently, warnRepairs } from './read'
 
 function readWith(
-  schemas: GroupSchemas<ApiGroup> | undefined,
+  found: GroupReading | undefined,
   call: { group: ApiGroup; method: string },
   reply: ServiceReply,
 ): ServiceReply {
-  const schema = schemas?.[call.method as keyof GroupSchemas<ApiGroup>]
-  if (!schema) return reply
-  const { data, repairs } = readLeniently(schema, reply.data)
-  warnRepairs(`${call.group}.${call.method}`, repairs)
+  const schema = found?.schemas[call.method as keyof GroupSchemas<ApiGroup>]
+  if (!found || !schema) return reply
+  const { data, repairs } = found.reader.readLeniently(schema, reply.data)
+  found.reader.warnRepairs(`${call.group}.${call.method}`, repairs)
   return { ...reply, data }
 }
 
@@ -29,9 +28,9 @@ export function readReply(
   deliver: (reply: ServiceReply) => void,
   unavailable: () => void,
 ): void {
-  const settle = (schemas: Awaited<ReturnType<SchemaSource>>) => {
-    if (schemas === UNAVAILABLE) return unavailable()
-    deliver(readWith(schemas, call, reply))
+  const settle = (loaded: Awaited<ReturnType<SchemaSource>>) => {
+    if (loaded === UNAVAILABLE) return unavailable()
+    deliver(readWith(loaded, call, reply))
   }
   if (found instanceof Promise) void found.then(settle)
   else settle(found)

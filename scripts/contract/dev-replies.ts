@@ -1,0 +1,31 @@
+/**
+ * Prints, as JSON, the demo mall's reply `data` to every probe (by probe name), with the demo user's
+ * record: realistic replies for tests that run where the dev service's modules cannot load (a browser-like
+ * test environment).
+ */
+import { handlers } from '../../dev-service/handlers'
+import { dispatch } from '../../dev-service/mapi/dispatch'
+import { createStore, demoUserToken } from '../../dev-service/store'
+import { probes } from './probes'
+
+export interface DevReplies {
+  user: unknown
+  replies: Record<string, unknown>
+}
+
+const store = createStore({ demoOrders: true, autoShipMs: null })
+const token = demoUserToken(store)
+const replies = new Map<string, unknown>()
+for (const probe of probes) {
+  const params = probe.params(replies)
+  if (!params) continue
+  const fields = new URLSearchParams({ _gp: probe.group, _mt: probe.method })
+  for (const [key, value] of Object.entries(params)) fields.set(key, String(value ?? ''))
+  const { data } = await dispatch(handlers, { fields, token }, { store, logError: () => undefined })
+  replies.set(probe.name, data)
+}
+const answer: DevReplies = {
+  user: store.users.find((user) => user.accessToken === token),
+  replies: Object.fromEntries(replies),
+}
+process.stdout.write(JSON.stringify(answer))
