@@ -121,7 +121,7 @@ export function settleGroups(store: Store): void {
   for (const group of store.groups) settleGroup(store, group, now)
 }
 
-/** A group by id, settled; someone else's or a missing id is refused alike. */
+/** A group by id, settled first; an unknown id is refused. */
 export function findGroup(store: Store, id: number): GroupRow {
   settleGroups(store)
   const group = store.groups.find((row) => row.id === id)
