@@ -1,4 +1,5 @@
 import { createStore } from './store'
+import { groupFillSetting } from './store/groups'
 import { autoShipSetting } from './store/orders'
 import { buildServer, DEFAULT_DIST_DIR } from './server'
 import { hasClientBuild } from './client'
@@ -22,6 +23,7 @@ const store = createStore({
   demoOrders: true,
   demoMembers: true,
   autoShipMs: autoShipSetting(process.env.DEV_AUTO_SHIP_MS),
+  groupFillMs: groupFillSetting(process.env.DEV_GROUP_FILL_MS),
 })
 const app = await buildServer({ logger: true, store })
 await app.listen({ port, host })

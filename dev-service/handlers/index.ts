@@ -9,6 +9,7 @@ import { distribution } from './distribution'
 import { exchangeApi } from './exchangeApi'
 import { favorite } from './favorite'
 import { footprint } from './footprint'
+import { groupBuyGroupshop, groupBuyMember, groupBuyOrder, groupBuyProduct, notice } from './group-buy'
 import { groupshop } from './groupshop'
 import { indianaApi } from './indianaApi'
 import { integral } from './integral'
@@ -32,15 +33,17 @@ export const handlers: HandlerRegistry = {
   exchangeApi,
   favorite,
   footprint,
-  groupshop,
+  // Group buying is written apart (group-buy.ts); each of its tables joins its group here.
+  groupshop: { ...groupshop, ...groupBuyGroupshop },
   indianaApi,
   integral,
   intrgral,
-  // Membership and distribution are written apart; the service sees one group.
-  member: { ...member, ...distribution },
-  order,
+  // Membership, distribution and the group-buy candidates are written apart; the service sees one group.
+  member: { ...member, ...distribution, ...groupBuyMember },
+  notice,
+  order: { ...order, ...groupBuyOrder },
   // Lists and the detail are written apart; the service sees one group.
-  product: { ...product, ...productDetail },
+  product: { ...product, ...productDetail, ...groupBuyProduct },
   // The poster calls are written apart from the account calls; the service sees one group.
   user: { ...user, ...userPoster },
   coupon,

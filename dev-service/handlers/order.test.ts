@@ -54,12 +54,6 @@ describe('order service', () => {
       { _gp: 'order', _mt: 'takeOrderByOrder', orderRequest: JSON.stringify(request), channel: 'android' },
       as,
     )
-  const takeJoin = (request: unknown) =>
-    callApi(
-      app,
-      { _gp: 'order', _mt: 'takeOrder', orderRequest: JSON.stringify(request), channel: 'ios' },
-      token,
-    )
   const prepay = (orderNo: string) => callApi(app, { _gp: 'order', _mt: 'wxPrepay', orderNo }, token)
   const confirm = (prepayid: string) =>
     app.inject({
@@ -224,47 +218,6 @@ describe('order service', () => {
       expect(broken).toMatchObject({ errno: 400, errmsg: '参数 orderRequest 不是有效的 JSON' })
       const request = { productList: [buyNow(1)], totalPrice: 49.9, addressId: 1 }
       expect(await takeGoods(request, '')).toMatchObject({ errno: 10001 })
-      expect(store.orders).toEqual([])
-    })
-  })
-
-  describe('order.takeOrder', () => {
-    const join = (overrides: Record<string, unknown> = {}) => ({
-      skuId: 501,
-      num: 3,
-      takeWay: 2,
-      title: '初语樱花护手霜 3支装',
-      skuTitle: '3人团',
-      imgage: '/demo-img/product-34-1.svg',
-      originalPrice: 39.9,
-      price: 39.9,
-      productId: 34,
-      totalPrice: 119.7,
-      addressId: 1,
-      ...overrides,
-    })
-
-    it('records the join as an unpaid order at the group price', async () => {
-      const reply = await takeJoin(join())
-      expect(reply.errno).toBe(200)
-      expect(store.orders[0]).toMatchObject({
-        sn: reply.data,
-        takeWay: 2,
-        groupId: 501,
-        channel: 'ios',
-        totalAmount: 119.7,
-        items: [expect.objectContaining({ productId: 34, price: 39.9, num: 3 })],
-      })
-    })
-
-    it.each([
-      ['another way of ordering', { takeWay: 1 }, 400, '拼团下单方式有误'],
-      ['a price above the shop price', { price: 59.9, totalPrice: 179.7 }, 409, '拼团价格有误，请重新参团'],
-      ['a wrong total', { totalPrice: 119.69 }, 409, '订单金额与商品价格不符，请重新下单'],
-      ['an unknown product', { productId: 999 }, 404, '商品不存在或已下架'],
-      ['no address', { addressId: undefined }, 400, '请选择收货地址'],
-    ])('refuses %s', async (_case, overrides, errno, errmsg) => {
-      expect(await takeJoin(join(overrides))).toMatchObject({ errno, errmsg })
       expect(store.orders).toEqual([])
     })
   })

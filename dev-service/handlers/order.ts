@@ -19,6 +19,7 @@ import {
   shipInTime,
 } from '../store/orders'
 import type { NewOrder, OrderRow } from '../store/orders'
+import { checkJoinable, findGroup, seatPaidJoin, settleGroups } from '../store/groups'
 
 const MAX_REMARK_LENGTH = 200
 const MAX_CHANNEL_LENGTH = 20
@@ -82,8 +83,13 @@ const orderedGoods = (store: Store, row: OrderRow): { product: Product; num: num
  */
 function settle(store: Store, row: OrderRow): void {
   const goods = orderedGoods(store, row)
-  checkStock(goods)
-  for (const { product, num } of goods) product.stock -= num
+  const takeStock = () => {
+    checkStock(goods)
+    for (const { product, num } of goods) product.stock -= num
+  }
+  // A join takes its seat only now, once its group is checked again; it ships when the group fills.
+  if (row.groupId !== undefined) return seatPaidJoin(store, row, takeStock)
+  takeStock()
   markPaid(row)
   shipInTime(store, row)
 }
@@ -205,27 +211,28 @@ export const order = defineHandlers('order', {
       const request = requestRecord(p.json('orderRequest'))
       const channel = channelOf(p)
       if (request.takeWay !== TakeWay.groupBuy) throw badParam('拼团下单方式有误')
-      const groupId = request.skuId
-      if (typeof groupId !== 'number' || !Number.isInteger(groupId)) throw badParam('拼团信息有误')
       const num = pieces(request.num)
       const product = requireProduct(store, request.productId)
-      const price = moneyNumber(request.price, '拼团价格')
-      // Groups are not stored yet. Once they are: `skuId` must name an open group of this product with
-      // `num` free places, and `price` must be that group's price.
-      if (price <= 0 || price > product.price) throw new DevError(409, '拼团价格有误，请重新参团')
+      // The group decides the price: the request must name an open group of this product with room.
+      const group = findGroup(store, digitId(request.skuId, '拼团'))
+      if (group.productId !== product.id) throw new DevError(409, '拼团与商品不符，请重新参团')
+      checkJoinable(group, user.id, num)
+      if (moneyNumber(request.price, '拼团价格') !== group.price) {
+        throw new DevError(409, '拼团价格有误，请重新参团')
+      }
       checkStock([{ product, num }])
-      checkTotal(request.totalPrice, price * num)
+      checkTotal(request.totalPrice, group.price * num)
       const address = requireAddress(store, user, request.addressId)
 
       const row = createOrder(store, {
         userId: user.id,
         orderType: OrderType.ordinary,
         takeWay: TakeWay.groupBuy,
-        lines: [lineOf(product, num, price)],
+        lines: [lineOf(product, num, group.price)],
         address,
         leavingMessage: remarkOf(request.leavingMessage),
         channel,
-        groupId,
+        groupId: group.id,
       })
       return row.sn
     },
@@ -234,11 +241,13 @@ export const order = defineHandlers('order', {
   wxPrepay: {
     auth: true,
     run: (p, { store, user }) => {
+      settleGroups(store)
       const row = ownOrder(store, user, p.str('orderNo'))
       if (row.status === ORDER_STATE.cancelled.status) throw new DevError(409, '订单已取消')
       if (row.status !== ORDER_STATE.unpaid.status) throw new DevError(409, '订单已支付')
       // Stock is taken at payment; an order whose goods sold out meanwhile is not offered for payment.
       checkStock(orderedGoods(store, row))
+      if (row.groupId !== undefined) checkJoinable(findGroup(store, row.groupId), user.id, row.num)
       // One payment per order, as WeChat answers the same prepay id for the same order: it is paid once.
       if (row.prepared && store.payments.get(row.prepared.prepayId)?.paid === false) return row.prepared
       row.prepared = preparePayment(store, {
@@ -258,6 +267,7 @@ export const order = defineHandlers('order', {
       if (!LIST_FILTERS.includes(status)) throw badParam('订单状态有误')
       const orderType = p.int('orderType')
       if (!ORDER_TYPES.includes(orderType)) throw badParam('订单类型有误')
+      settleGroups(store)
       const rows = store.orders
         .filter(
           (row) =>
@@ -296,6 +306,7 @@ export const order = defineHandlers('order', {
     auth: true,
     run: (p, { store, user }) => {
       const id = p.int('orderId')
+      settleGroups(store)
       const row = store.orders.find((candidate) => candidate.id === id && candidate.userId === user.id)
       if (!row) throw new DevError(404, '订单不存在')
       return orderDetailRecord(row)

@@ -8,6 +8,7 @@ import { brands, categories } from './categories'
 import { seedDemoMembers } from './demo-members'
 import { emptyBook } from './distribution'
 import { seedFavorites } from './favorites'
+import { seatSeededJoins, seedGroups, seedNotices } from './group-seed'
 import { seedFootprints } from './footprints'
 import { seedCityQuotas, seedMembers } from './members'
 import { seedDemoOrders } from './order-seed'
@@ -39,6 +40,10 @@ export interface StoreOptions {
   demoOrders?: boolean
   /** `DEV_AUTO_SHIP_MS`: paid orders ship by themselves this long after payment; absent or null, never. */
   autoShipMs?: number | null
+  /** `DEV_GROUP_FILL_MS`: demo members fill a free place this often after a real paid join; absent or null, never. */
+  groupFillMs?: number | null
+  /** The groups' clock; the real time when absent. */
+  clock?: () => number
   /** The other demo members and the distribution member with a year of commission; a bare store has none. */
   demoMembers?: boolean
   /** The bytes all uploaded pictures may take together. */
@@ -49,13 +54,16 @@ export interface StoreOptions {
 
 /** A fresh mall with the demo catalogue; every server gets its own, so tests never share state. */
 export function createStore(options: StoreOptions = {}): Store {
+  const clock = options.clock ?? Date.now
   const store: Store = {
     settings: {
       appVersion: options.appVersion ?? BUILT_APP_VERSION,
       smsCode: smsCodeSetting(options.smsCode),
       autoShipMs: options.autoShipMs ?? null,
+      groupFillMs: options.groupFillMs ?? null,
       uploadBudgetBytes: options.uploadBudgetBytes ?? DEFAULT_UPLOAD_BUDGET_BYTES,
     },
+    clock,
     carts: new Map(),
     addresses: seedAddresses(),
     favorites: seedFavorites(),
@@ -78,6 +86,8 @@ export function createStore(options: StoreOptions = {}): Store {
     distribution: emptyBook(),
     lastIds: new Map(),
     coupons: seedCoupons(),
+    groups: seedGroups(clock()),
+    notices: seedNotices(clock()),
     points: { movements: [], signDays: new Map() },
     exchangeItems: seedExchangeItems(),
     lottery: { items: [], records: [], random: cryptoRandom },
@@ -86,5 +96,6 @@ export function createStore(options: StoreOptions = {}): Store {
   seedLottery(store, options.lotteryRandom ?? cryptoRandom)
   if (options.demoOrders) seedDemoOrders(store)
   if (options.demoMembers) seedDemoMembers(store)
+  seatSeededJoins(store)
   return store
 }

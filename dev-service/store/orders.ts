@@ -32,6 +32,8 @@ export const ORDER_STATE = {
   cancelled: { status: ORDER_STATUS_CANCELLED, orderStatus: ORDER_STATUS_CANCELLED_LABEL },
   // A paid group-buy join waits for its group to fill; no list tab filters on it, so only "全部" shows it.
   grouping: { status: 1, orderStatus: '拼团中' },
+  // Its group ended with room left: the join was refunded.
+  groupFailed: { status: 6, orderStatus: '拼团失败' },
 } as const
 
 export type OrderState = (typeof ORDER_STATE)[keyof typeof ORDER_STATE]
@@ -154,7 +156,6 @@ export function createOrder(store: Store, order: NewOrder, now = new Date()): Or
 /** WeChat reported the payment: the order waits for shipping. */
 export function markPaid(order: OrderRow, now = new Date()): void {
   if (order.status !== ORDER_STATE.unpaid.status) return
-  // A group-buy join stays at "待发货" too until groups are stored; then it waits as "拼团中" first.
   Object.assign(order, ORDER_STATE.toShip)
   order.payDate = now.getTime()
 }

@@ -2,6 +2,7 @@ import type { CouponBook } from './coupons'
 import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
 import type { DistributionBook } from './distribution'
 import type { FootprintLine } from './footprints'
+import type { GroupRow, NoticeRow } from './groups'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
 import type { ExchangeRow } from './exchange'
 import type { LotteryStore } from './lottery'
@@ -156,15 +157,19 @@ export interface FavoriteLine {
 export interface Store {
   /**
    * `smsCode`: the code every SMS carries, or null for a random one each time. `autoShipMs`: how long after
-   * payment an order ships by itself, or null when orders wait in "待发货".
+   * payment an order ships by itself, or null when orders wait in "待发货". `groupFillMs`: how often a demo
+   * member takes a free place of a group after a real paid join, or null when nobody does.
    */
   settings: {
     appVersion: string
     smsCode: string | null
     autoShipMs: number | null
+    groupFillMs: number | null
     /** All uploaded pictures together at most this many bytes; the oldest are dropped past it. */
     uploadBudgetBytes: number
   }
+  /** The time (ms) the groups are settled against; tests move it. */
+  clock: () => number
   /** Each user's cart, by user id. */
   carts: Map<number, CartLine[]>
   /** Every user's delivery addresses. */
@@ -203,4 +208,8 @@ export interface Store {
   lottery: LotteryStore
   /** Coupon templates and the coupons each user holds. */
   coupons: CouponBook
+  /** Every group of the group-buy catalogue, open or over. */
+  groups: GroupRow[]
+  /** Group invitations, by receiver. */
+  notices: NoticeRow[]
 }

@@ -171,6 +171,21 @@ export const probes: Probe[] = [
   fixed('coupon.obtainableCouponList', {}, SIGNED_IN),
   fixed('user.getPoster', {}, SIGNED_IN),
   fixed('user.getQRCodeUrl', {}, SIGNED_IN),
+  fixed('product.getProductGroupList', {
+    productRequest: JSON.stringify({ pageSize: 10, pageNo: 1, orderType: 't.create_date', isAsc: false }),
+  }),
+  after(
+    'groupshop.getGroupShopById',
+    'product.getProductGroupList',
+    ['id'],
+    (groupId) => ({ groupId }),
+    SIGNED_IN,
+  ),
+  ...([-1, 0, 99] as const).map((status) =>
+    fixed(`order.getOrderGroupPage status=${status}`, { pageNo: 1, status }, SIGNED_IN),
+  ),
+  fixed('member.selectMemberByYq', { pageNo: 1 }, SIGNED_IN),
+  fixed('notice.getNoticeList', { pageNo: 1 }, SIGNED_IN),
 ]
 
 /** Methods with a schema that create, pay, delete or send: never called by the checker. */
@@ -185,6 +200,7 @@ export const writes: Partial<Record<ApiGroup, readonly string[]>> = {
   indianaApi: ['accept', 'takeOrder'],
   intrgral: ['getSignIn'],
   member: ['createVip', 'editBank', 'updateArea', 'upTyVip', 'withdraw', 'wxPrepay'],
+  notice: ['saveNotice'],
   order: ['cancel', 'confirm', 'takeOrder', 'takeOrderByOrder', 'wxPrepay'],
   // A group's QR picture is made on the mall's side for the group asked for.
   user: ['appSyncUserInfo', 'getQRCodeUrlByPt', 'sendVerifyCode', 'syncUserInfo'],

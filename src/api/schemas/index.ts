@@ -25,6 +25,7 @@ export const groupLoaders: { [G in ApiGroup]?: () => Promise<GroupModule<G>> } =
   integral: () => import('./groups/integral'),
   intrgral: () => import('./groups/intrgral'),
   member: () => import('./groups/member'),
+  notice: () => import('./groups/notice'),
   order: () => import('./groups/order'),
   product: () => import('./groups/product'),
   user: () => import('./groups/user'),

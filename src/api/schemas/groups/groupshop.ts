@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { groupSchemas, optionalNumber, page } from '../kit'
+import { groupRecord } from '../group-buy'
 
 const profitShareItem = v.object({
   productId: v.number(),
@@ -14,5 +15,6 @@ const profitShareItem = v.object({
 })
 
 export default groupSchemas('groupshop')({
+  getGroupShopById: groupRecord,
   getProductPinTuan: page(profitShareItem),
 })

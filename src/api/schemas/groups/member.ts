@@ -1,4 +1,5 @@
 import * as v from 'valibot'
+import { groupBuyMemberSchemas } from '../group-buy'
 import { groupSchemas, nothingRead, page } from '../kit'
 import { orderNumber, wxPrepay } from '../records'
 
@@ -96,4 +97,5 @@ export default groupSchemas('member')({
   updateArea: nothingRead,
   upTyVip: nothingRead,
   wxPrepay,
+  ...groupBuyMemberSchemas,
 })

@@ -1,4 +1,5 @@
 import * as v from 'valibot'
+import { groupBuyOrderSchemas } from '../group-buy'
 import { groupSchemas, nothingRead, page, serviceDate } from '../kit'
 import { orderNumber, wxPrepay } from '../records'
 
@@ -63,6 +64,7 @@ export default groupSchemas('order')({
   confirm: nothingRead,
   getOrderDetail: orderDetail,
   getOrderPage: page(order),
+  ...groupBuyOrderSchemas,
   queryShip: shipTrace,
   takeOrder: orderNumber,
   takeOrderByOrder: orderNumber,

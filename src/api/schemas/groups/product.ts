@@ -1,4 +1,5 @@
 import * as v from 'valibot'
+import { groupBuyProductSchemas } from '../group-buy'
 import { groupSchemas, optionalNumber } from '../kit'
 import { appraisalPage, listProduct } from '../records'
 
@@ -24,4 +25,5 @@ const product = v.object({
 export default groupSchemas('product')({
   getProduct: product,
   getProductList: v.array(listProduct),
+  ...groupBuyProductSchemas,
 })

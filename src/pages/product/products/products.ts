@@ -2,9 +2,11 @@
 import { computed, reactive } from 'vue'
 import { toastRefusal } from '@/api/client'
 import type { ServiceReply } from '@/api/protocol'
-import type { Brand, CarouselImage, ListProduct } from '@/api/records'
+import type { CarouselImage, ListProduct } from '@/api/records'
 import { CarouselType } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
+import { brandPriceFilter, chosenBrandIds, filterBrands } from '@/components/filter-panel/filter-panel'
+import type { FilterBrand } from '@/components/filter-panel/filter-panel'
 import { definePage } from '@/page/context'
 import { capped } from '@/utils/capped'
 import { finishPage, plainListOutcome, resetPaging, startPage } from '@/page/paging'
@@ -27,8 +29,6 @@ export interface SortRecord {
   arrows: boolean
   active: boolean
 }
-
-export type FilterBrand = Brand & { isActive: boolean }
 
 const sortRecords = (): SortRecord[] => [
   { type: 1, title: '推荐', orderBy: '', isAsc: '', arrows: false, active: true },
@@ -61,6 +61,7 @@ export default definePage((ctx) => {
   })
 
   const refused = (reply: ServiceReply) => toastRefusal(ctx.api, reply)
+  const filter = brandPriceFilter(state, () => loadData('refresh'))
 
   function loadFilters() {
     void ctx.api.request('category', 'categoryList').then(({ data }) => {
@@ -72,7 +73,7 @@ export default definePage((ctx) => {
         state.carouselList = capped(data)
       })
     void ctx.api.request('category', 'brandList').then(({ data }) => {
-      state.brands.push(...capped(data).map((brand) => ({ ...brand, isActive: false })))
+      state.brands.push(...filterBrands(capped(data)))
     })
   }
 
@@ -97,7 +98,7 @@ export default definePage((ctx) => {
     }
     if (state.pageNo === 1) {
       listFilter = {
-        brandId: state.brands.filter((brand) => brand.isActive).map((brand) => brand.id),
+        brandId: chosenBrandIds(state),
         min: state.minprice,
         max: state.maxprice,
       }
@@ -170,30 +171,6 @@ export default definePage((ctx) => {
     loadData('refresh')
   }
 
-  function toggleMask() {
-    state.maskState = state.maskState === 1 ? 0 : 1
-  }
-
-  function toggleBrandsOpen() {
-    state.brandsOpen = !state.brandsOpen
-  }
-
-  function toggleBrand(index: number) {
-    const brand = state.brands[index]
-    if (brand) brand.isActive = !brand.isActive
-  }
-
-  function resetFilter() {
-    for (const brand of state.brands) brand.isActive = false
-    state.minprice = ''
-    state.maxprice = ''
-  }
-
-  function confirmFilter() {
-    loadData('refresh')
-    state.maskState = 0
-  }
-
   /** A catalogue banner's `url` holds a product id. */
   function navToBanner(item: Pick<CarouselImage, 'url'>) {
     if (item.url) ctx.nav.open(pageUrl('/pages/product/detail', { id: item.url }))
@@ -207,6 +184,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    ...filter,
     onLoad,
     onShow,
     onReachBottom,
@@ -214,11 +192,6 @@ export default definePage((ctx) => {
     loadData,
     tabCategory,
     tabClick,
-    toggleMask,
-    toggleBrandsOpen,
-    toggleBrand,
-    resetFilter,
-    confirmFilter,
     navToBanner,
     navToDetailPage,
   }

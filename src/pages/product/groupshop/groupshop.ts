@@ -1,0 +1,226 @@
+/**
+ * "Velumo拼团": the open groups with their count-downs, four sorts, a brand and price filter, paged; each
+ * group opens the group-buy dialog or the share poster through the shared group-buy flow.
+ */
+import { computed, reactive } from 'vue'
+import { toastRefusal } from '@/api/client'
+import type { ServiceReply } from '@/api/protocol'
+import type { CarouselImage, GroupBuyEntry, GroupBuyListQuery, GroupBuySortCode } from '@/api/records'
+import { CarouselType, GroupBuySort } from '@/api/records'
+import { createGroupBuyFlow } from '@/flows/group-buy'
+import { progressPercent, tickEntries, timedEntries } from '@/flows/group-countdown'
+import type { Timed } from '@/flows/group-countdown'
+import { pageUrl } from '@/kit/navigation/route-url'
+import type { Query } from '@/kit/navigation/route-url'
+import { brandPriceFilter, chosenBrandIds, filterBrands } from '@/components/filter-panel/filter-panel'
+import type { FilterBrand } from '@/components/filter-panel/filter-panel'
+import { definePage } from '@/page/context'
+import { failPage, finishPage, plainListOutcome, resetPaging, startPage } from '@/page/paging'
+import { refreshOnPullDown } from '@/page/pull-down'
+import type { LoadingType } from '@/page/paging'
+import { createScreenTicker } from '@/page/ticker'
+
+export const GROUP_PAGE_SIZE = 10
+/** Ids a shared code may carry: a few digits, nothing else. */
+const SHORT_DIGITS = /^\d{1,15}$/
+
+export interface GroupSort {
+  type: 1 | 2 | 3 | 4
+  title: string
+  order: GroupBuySortCode
+  active: boolean
+}
+
+export type ListedGroup = Timed<GroupBuyEntry>
+
+const sortTabs = (): GroupSort[] => [
+  { type: 1, title: '最新', order: GroupBuySort.newest, active: true },
+  { type: 2, title: '最热', order: GroupBuySort.hottest, active: false },
+  { type: 3, title: '销量', order: GroupBuySort.bestSelling, active: false },
+  { type: 4, title: '价格', order: GroupBuySort.price, active: false },
+]
+
+const emptyRequest = (): GroupBuyListQuery => ({
+  pageSize: GROUP_PAGE_SIZE,
+  title: '',
+  pageNo: 1,
+  min: '',
+  max: '',
+  parentId: '',
+  categoryId: '',
+  brandId: '',
+  orderType: GroupBuySort.newest,
+  isAsc: false,
+  ptId: '',
+})
+
+/** A URI-encoded text decoded, or null when it is not valid encoding (a stray "%"). */
+function decodeScene(text: string): string | null {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return null
+  }
+}
+
+/** The shared code's two values by position: the recommending user and the group; only digits count. */
+export function readGroupScene(scene: string | undefined): { userId?: string; ptId?: string } {
+  if (!scene) return {}
+  const decoded = decodeScene(scene)
+  if (decoded === null) return {}
+  const [userId = '', ptId = ''] = decoded.split('&')
+  return {
+    ...(SHORT_DIGITS.test(userId) ? { userId } : {}),
+    ...(SHORT_DIGITS.test(ptId) ? { ptId } : {}),
+  }
+}
+
+export default definePage((ctx) => {
+  // The catalogue takes no socket messages.
+  ctx.socket.acceptMessage = () => undefined
+
+  const group = createGroupBuyFlow(ctx)
+  const ticker = createScreenTicker(ctx.timers)
+  const state = reactive({
+    productRequest: emptyRequest(),
+    orderitem: sortTabs(),
+    productlist: [] as ListedGroup[],
+    pageNo: 1,
+    pageSize: GROUP_PAGE_SIZE,
+    loadingType: 'more' as LoadingType,
+    carouselList: [] as CarouselImage[],
+    brands: [] as FilterBrand[],
+    brandsOpen: true,
+    minprice: '',
+    maxprice: '',
+    maskState: 0 as 0 | 1,
+    /** The band behind the transparent title bar, and where the sort bar sticks, in px. */
+    customBarH: computed(() => ctx.metrics.customBar + 10),
+    filterbartop: computed(() => ctx.metrics.customBar + 10),
+  })
+
+  const refused = (reply: ServiceReply) => toastRefusal(ctx.api, reply)
+  const filter = brandPriceFilter(state, () => loadData('refresh'))
+
+  function loadData(type?: 'refresh') {
+    ctx.feedback.showLoading('正在加载')
+    const brandId = chosenBrandIds(state)
+    if (type === 'refresh') {
+      resetPaging(state)
+      state.productlist = []
+    }
+    const ticket = startPage(state, ['loading', 'noMore'])
+    if (!ticket) {
+      ctx.feedback.hideLoading()
+      return
+    }
+    Object.assign(state.productRequest, {
+      pageNo: state.pageNo,
+      min: state.minprice,
+      max: state.maxprice,
+      brandId: brandId.join(','),
+    })
+    void ctx.api
+      .request(
+        'product',
+        'getProductGroupList',
+        { productRequest: JSON.stringify(state.productRequest) },
+        (reply) => {
+          failPage(ticket)
+          refused(reply)
+          ctx.feedback.hideLoading()
+        },
+      )
+      .then(({ data }) => {
+        // A page asked for before a sort, a show or a pull-down no longer belongs to the list.
+        if (!finishPage(ticket, plainListOutcome(data.length, GROUP_PAGE_SIZE))) return
+        state.productlist.push(...timedEntries(data, Date.now()))
+        ticker.start((now) => {
+          state.productlist = tickEntries(state.productlist, now)
+        })
+      })
+    ctx.feedback.hideLoading()
+  }
+
+  function onLoad(query: Query) {
+    void ctx.api
+      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.groupBuyCatalogue }, refused)
+      .then(({ data }) => {
+        state.carouselList = data
+      })
+    void ctx.api.request('category', 'brandList').then(({ data }) => {
+      state.brands.push(...filterBrands(data))
+    })
+    const scene = readGroupScene(query.scene)
+    if (scene.userId !== undefined) ctx.storage.setSync('userId', scene.userId)
+    if (scene.ptId !== undefined) state.productRequest.ptId = scene.ptId
+  }
+
+  function onShow() {
+    state.minprice = ''
+    state.maxprice = ''
+    loadData('refresh')
+  }
+
+  /** A sort tab, even the active one: the list starts over, and a shared group no longer filters it. */
+  function orderRefresh(index: number) {
+    const tab = state.orderitem[index]
+    if (!tab) return
+    state.productRequest.ptId = ''
+    for (const item of state.orderitem) item.active = item === tab
+    state.productRequest.orderType = tab.order
+    loadData('refresh')
+  }
+
+  /** A group-buy banner's `url` holds a product id; an empty one leads nowhere. */
+  function navToBanner(item: Pick<CarouselImage, 'url'>) {
+    if (item.url) ctx.nav.open(pageUrl('/pages/product/detail', { id: item.url }))
+  }
+
+  function navToDetailPage(item: Pick<GroupBuyEntry, 'productId'>) {
+    ctx.nav.open(pageUrl('/pages/product/detail', { id: item.productId }))
+  }
+
+  function showPtmodal(item: ListedGroup) {
+    void group.showPtmodal({
+      groupId: item.id,
+      productId: item.productId,
+      productName: item.name,
+      productImage: item.image,
+      size: item.total,
+    })
+  }
+
+  function showShareModal(item: ListedGroup) {
+    void group.showShareModal({
+      ptid: item.id,
+      pname: item.name,
+      pimg: item.image,
+      price: item.price,
+      ptnum: item.total,
+    })
+  }
+
+  function onUnload() {
+    group.dispose()
+  }
+
+  return {
+    state,
+    ...filter,
+    group,
+    progress: (item: ListedGroup) => progressPercent(item.joinnum, item.total),
+    onLoad,
+    onShow,
+    onPullDownRefresh: refreshOnPullDown(ctx, () => loadData('refresh')),
+    onReachBottom: () => loadData(),
+    onNavigationBarSearchInputClicked: () => ctx.nav.open('/pages/product/search'),
+    onUnload,
+    loadData,
+    orderRefresh,
+    navToBanner,
+    navToDetailPage,
+    showPtmodal,
+    showShareModal,
+  }
+})
