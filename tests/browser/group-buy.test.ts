@@ -135,7 +135,7 @@ describe('group buying in Chromium', () => {
     await expect.poll(route).toBe('pages/index/index')
     await page.locator('.tab-bar__item', { hasText: '我的' }).click()
     await expect.poll(route).toBe('pages/user/user')
-    await topFrame().getByRole('button', { name: '按钮2' }).click()
+    await topFrame().getByRole('button', { name: '消息' }).click()
     await expect.poll(route).toBe('pages/notice/notice')
     const notices = topFrame().locator('.group-card')
     await expect.poll(() => notices.count()).toBe(3)
