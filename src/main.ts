@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import { storedAccessToken } from '@/api/client'
 import { createAppCore } from '@/app/core'
 import type { LoadedScreen } from '@/app/core'
+import { createLazyMessageSocket } from '@/app/lazy-socket'
 import { createVersionCheck } from '@/app/version-check'
 import { def } from '@/config/baseUrl'
 import { createWebFeedback } from '@/kit/web/feedback'
@@ -103,7 +104,14 @@ const core = createAppCore<Component>({
   config,
   loadScreen,
   versionCheck: versionCheck.run,
-  socket: { connect: connectWebSocket, securePage: location.protocol === 'https:' },
+  socket: {
+    connect: connectWebSocket,
+    securePage: location.protocol === 'https:',
+    create: (deps) =>
+      createLazyMessageSocket(() =>
+        import('@/components/socket/socket').then(({ createMessageSocket }) => createMessageSocket(deps)),
+      ),
+  },
   // The stack changes only once the history binding has started, below.
   stack: { onChange: (change) => history.onChange(change) },
 })

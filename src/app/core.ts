@@ -1,7 +1,7 @@
 /** Wires the kit into the app's shared pieces: session, metrics, screen stack, service client, lifecycle. */
 import { createServiceClient } from '@/api/client'
 import type { ServiceClient } from '@/api/client'
-import { createMessageSocket } from '@/components/socket/socket'
+import type { MessageSocket, MessageSocketDeps } from '@/components/socket/socket'
 import type { AppConfig } from '@/config/baseUrl'
 import type { Kit } from '@/kit'
 import { createLoadingGuard } from '@/kit/loading-guard'
@@ -32,8 +32,15 @@ export function createAppCore<V>(options: {
   loadScreen: (record: PageRecord) => Promise<LoadedScreen<V>>
   stack?: Omit<PageStackOptions<V>, 'factory'>
   versionCheck?: (client: ServiceClient) => void
-  /** The platform's WebSocket client; `securePage` when the app itself came over https. */
-  socket: { connect: SocketConnector; securePage: boolean }
+  /**
+   * The platform's WebSocket client, `securePage` when the app itself came over https, and how the message
+   * socket is made (the web build fetches its code on first use).
+   */
+  socket: {
+    connect: SocketConnector
+    securePage: boolean
+    create: (deps: MessageSocketDeps) => MessageSocket
+  }
   random?: () => number
 }): AppCore<V> {
   const { kit } = options
@@ -60,7 +67,7 @@ export function createAppCore<V>(options: {
     versionCheck: options.versionCheck,
     random: options.random,
   })
-  const socket = createMessageSocket({
+  const socket = options.socket.create({
     url: options.config.socketUrl,
     securePage: options.socket.securePage,
     connect: options.socket.connect,

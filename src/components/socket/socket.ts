@@ -48,13 +48,15 @@ export function socketAddress(url: string, securePage: boolean): string | null {
   return null
 }
 
-export function createMessageSocket(deps: {
+export interface MessageSocketDeps {
   url: string
   securePage: boolean
   connect: SocketConnector
   storage: KeyValueStorage
   random?: () => number
-}): MessageSocket {
+}
+
+export function createMessageSocket(deps: MessageSocketDeps): MessageSocket {
   const random = deps.random ?? Math.random
   let state: SocketState = 'idle'
   let connection: SocketConnection | null = null

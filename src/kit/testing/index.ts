@@ -3,6 +3,7 @@
  * by route; every other route opens a blank page, so navigation away from a screen is recorded, not run.
  */
 import { createAppCore } from '@/app/core'
+import { createMessageSocket } from '@/components/socket/socket'
 import type { AppCore } from '@/app/core'
 import type { AppConfig } from '@/config/baseUrl'
 import type { PageObject } from '@/kit/navigation/types'
@@ -101,7 +102,7 @@ export function createTestApp(
           url: change.kind === 'back' ? String(change.closed) : change.url,
         }),
     },
-    socket: { connect: sockets.connect, securePage: true },
+    socket: { connect: sockets.connect, securePage: true, create: createMessageSocket },
     random: options.random,
   })
 
