@@ -7,7 +7,8 @@ import {
   flush,
 } from '@/kit/testing'
 import type { PlatformName } from '@/kit/system'
-import { createVersionCheck, openableStoreUrl, packageUrl, progressTitle } from './version-check'
+import { openableStoreUrl, packageChannel, packageUrl, progressTitle } from './package-update'
+import { createVersionCheck } from './version-check'
 
 const DIGEST = 'ab'.repeat(32)
 const record = (version: string, extra: Record<string, unknown> = {}) => ({
@@ -37,12 +38,11 @@ function packageSetup(platform: PlatformName = 'android') {
   const check = createVersionCheck({
     builtVersion: '1.0.0',
     feedback: app.feedback,
-    channel: {
-      kind: 'package',
+    channel: packageChannel({
       updater,
       system: createFakeSystem({ platform, osName: platform }),
       serviceBase: 'https://mall.test',
-    },
+    }),
   })
   const run = () => check.run(app.services.api)
   return { app, updater, run }
