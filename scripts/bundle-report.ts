@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-// What the home route loads now (about 50 KB) plus room for a few small additions.
-const HOME_BUDGET_KB = 55
+// What the home route loads now (about 49 KB) plus room for a few more screens in the entry's table.
+const HOME_BUDGET_KB = 50
 const dist = join(import.meta.dirname, '..', 'dist')
 
 interface ManifestChunk {
