@@ -61,6 +61,29 @@ describe('the payment flow with a screen of its own', () => {
     expect(app.feedback.lastToast()).toBe('支付失败')
   })
 
+  it.each([
+    ['pays', 'resolve'],
+    ['cancels', 'reject'],
+  ] as const)(
+    'neither toasts nor replaces the screen in front when WeChat %s after the shopper left',
+    async (_, answer) => {
+      const app = createTestApp().register('pages/pay/vippay', vipLike)
+      app.service.reply('member.wxPrepay', prepared())
+      await app.openPage('/pages/order/detail?orderNo=VIP10')
+      const page = await app.openPage<ReturnType<typeof vipLike>>('/pages/pay/vippay?orderno=VIP10&price=199')
+      void page.confirmPay()
+      await flush()
+      app.stack.back()
+      const steps = app.navigation.length
+      if (answer === 'resolve') app.wechat.payments[0]?.resolve()
+      else app.wechat.payments[0]?.reject(new Error('cancelled'))
+      await flush()
+      expect(app.navigation).toHaveLength(steps)
+      expect(app.top()?.record.path).toBe('pages/order/detail')
+      expect(app.feedback.lastToast()).toBeUndefined()
+    },
+  )
+
   it('prepares once for quick taps that land before WeChat answers, and anew after a cancel', async () => {
     const app = createTestApp().register('pages/pay/vippay', vipLike)
     app.service.reply('member.wxPrepay', prepared())

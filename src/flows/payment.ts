@@ -35,6 +35,7 @@ export interface PaymentFlow {
   state: PaymentState
   onLoad(query: Query): void
   confirmPay(): Promise<void>
+  onUnload(): void
 }
 
 /** The prepared record, renamed to the fields of WeChat's APP payment request. */
@@ -59,6 +60,8 @@ export function createPaymentFlow(ctx: PageContext, options: PaymentFlowOptions)
    * and taps that land before WeChat's own sheet is up would otherwise prepare the payment again.
    */
   let inFlight = false
+  /** The shopper left the screen: a late answer neither toasts nor replaces whatever is in front now. */
+  let left = false
 
   function onLoad(query: Query) {
     opened = query
@@ -81,15 +84,22 @@ export function createPaymentFlow(ctx: PageContext, options: PaymentFlowOptions)
     } catch {
       // A cancel counts as a failure; the next tap prepares the payment anew.
       inFlight = false
-      ctx.api.msg(PAY_FAILED_MESSAGE)
+      if (!left) ctx.api.msg(PAY_FAILED_MESSAGE)
       return
     }
     inFlight = false
     options.onPaid?.(opened)
-    ctx.nav.replace(options.resultUrl)
+    if (!left) ctx.nav.replace(options.resultUrl)
   }
 
-  return { state, onLoad, confirmPay }
+  return {
+    state,
+    onLoad,
+    confirmPay,
+    onUnload: () => {
+      left = true
+    },
+  }
 }
 
 /** The result screen's two ways on; only the order list it leads to differs between payment kinds. */

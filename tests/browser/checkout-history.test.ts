@@ -64,4 +64,22 @@ describe('checking out in Chromium', () => {
     expect(await sheets.count()).toBe(1)
     expect(prepares).toBe(1)
   })
+
+  it('closes the WeChat sheet as a cancel when the shopper goes back, and the order stays unpaid', async () => {
+    const { page } = journey
+    await checkOutFromCart()
+    const orderNo = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('orderno'))
+    await topFrame().getByRole('button', { name: '确认支付' }).click()
+    const sheet = page.getByRole('dialog', { name: '模拟微信支付' })
+    await expect.poll(() => sheet.count()).toBe(1)
+    await page.goBack()
+    await expect.poll(route).toBe('pages/cart/cart')
+    await expect.poll(() => sheet.count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(await route()).toBe('pages/cart/cart')
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    const order = store.orders.find((row) => row.sn === orderNo)
+    expect(order).toBeDefined()
+    expect(order?.payDate).toBeNull()
+  })
 })

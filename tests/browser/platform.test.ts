@@ -205,7 +205,10 @@ describe('a new deployment in Chromium', () => {
       await prompt.getByRole('button', { name: '更新' }).click()
       await checkAfterUpdate
       await expect.poll(builtVersion, { timeout: 20000 }).toBe('9.9.9')
-      expect(await page.evaluate(() => sessionStorage.getItem('velumo.updateReloadedFor'))).toBeNull()
+      // The reply is read once its schema has arrived, so the mark may clear a moment after the reload.
+      await expect
+        .poll(() => page.evaluate(() => sessionStorage.getItem('velumo.updateReloadedFor')))
+        .toBeNull()
       await page.waitForTimeout(500)
       expect(await prompt.count()).toBe(0)
     } finally {
