@@ -1,6 +1,49 @@
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import type { ServiceReply } from '../src/api/protocol'
+import { buildServer } from './server'
+import { createStore, demoUserToken } from './store'
+import type { Store } from './store'
 import { DEFAULT_SMS_CODE } from './store/verify-codes'
+
+/** What a handler test works on: a fresh demo store, the service over it and the demo user's token. */
+export interface DemoService {
+  readonly store: Store
+  readonly app: FastifyInstance
+  readonly token: string
+}
+
+/**
+ * Gives every test of the calling suite its own demo store and service (built before each test, closed
+ * after it), so no test sees another's writes. Read the fields inside tests and hooks only.
+ */
+export function useDemoService(): DemoService {
+  let current: DemoService | undefined
+  beforeEach(async () => {
+    const store = createStore()
+    const token = demoUserToken(store)
+    current = { store, token, app: await buildServer({ store }) }
+  })
+  afterEach(async () => {
+    await current?.app.close()
+    current = undefined
+  })
+  const now = (): DemoService => {
+    if (!current) throw new Error('the demo service exists only while a test runs')
+    return current
+  }
+  return {
+    get store() {
+      return now().store
+    },
+    get app() {
+      return now().app
+    },
+    get token() {
+      return now().token
+    },
+  }
+}
 
 /** Posts one m.api call as the app does and answers the parsed reply. */
 export async function callApi(

@@ -1,11 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Address } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
-import type { AddressRow, Store } from '../store'
-import { callApi } from '../test-helpers'
+import type { AddressRow } from '../store'
+import { callApi, useDemoService } from '../test-helpers'
 
 const stranger: AddressRow = {
   id: 90,
@@ -34,19 +31,13 @@ const form = (overrides: Record<string, string> = {}): Record<string, string> =>
 })
 
 describe('the address book service', () => {
-  let store: Store
-  let app: FastifyInstance
-  let token: string
-  beforeEach(async () => {
-    store = createStore()
-    store.addresses.push({ ...stranger })
-    token = demoUserToken(store)
-    app = await buildServer({ store })
+  const demo = useDemoService()
+  beforeEach(() => {
+    demo.store.addresses.push({ ...stranger })
   })
-  afterEach(() => app.close())
 
-  const call = (method: string, fields: Record<string, string> = {}, as = token) =>
-    callApi(app, { _gp: 'address', _mt: method, ...fields }, as)
+  const call = (method: string, fields: Record<string, string> = {}, as = demo.token) =>
+    callApi(demo.app, { _gp: 'address', _mt: method, ...fields }, as)
   const list = async () => (await call('list')).data as Address[]
   const defaults = async () => (await list()).filter((row) => row.defaultFlag).map((row) => row.id)
 
@@ -80,7 +71,7 @@ describe('the address book service', () => {
     expect((await call('getDefAddress')).data).toMatchObject({ id: 91, name: '周可' })
     await call('edit', { ...form({ defaultAddress: '1', defaultFlag: 'true' }), id: '12', addressId: '12' })
     expect(await defaults()).toEqual([12])
-    expect(store.addresses.find((row) => row.id === 90)?.defaultFlag).toBe(true)
+    expect(demo.store.addresses.find((row) => row.id === 90)?.defaultFlag).toBe(true)
   })
 
   it('edits the address named by addressId', async () => {
@@ -109,7 +100,7 @@ describe('the address book service', () => {
     ['deleteAddress', { id: '404' }],
   ])("treats another user's address as missing (%s)", async (method, fields) => {
     expect(await call(method, fields)).toMatchObject({ errno: 404, errmsg: '收货地址不存在，请刷新后重试' })
-    expect(store.addresses.find((row) => row.id === 90)).toEqual(stranger)
+    expect(demo.store.addresses.find((row) => row.id === 90)).toEqual(stranger)
   })
 
   it.each([
@@ -158,7 +149,7 @@ describe('the address book service', () => {
       expect(await call(method, { ...form(), id: '11', addressId: '11' }, '')).toMatchObject({
         errno: 10001,
       })
-      expect(store.addresses).toHaveLength(4)
+      expect(demo.store.addresses).toHaveLength(4)
     },
   )
 })

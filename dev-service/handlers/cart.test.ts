@@ -1,33 +1,21 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { CartItem } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
-import type { Store } from '../store'
-import { callApi } from '../test-helpers'
+import { callApi, useDemoService } from '../test-helpers'
 
 describe('cart.addCartItem', () => {
-  let store: Store
-  let app: FastifyInstance
-  let token: string
-  beforeEach(async () => {
-    store = createStore()
-    token = demoUserToken(store)
-    app = await buildServer({ store })
-  })
-  afterEach(() => app.close())
+  const demo = useDemoService()
 
-  const add = (skuId: string, num = '1', as = token) =>
-    callApi(app, { _gp: 'cart', _mt: 'addCartItem', skuId, num }, as)
-  const count = async () => (await callApi(app, { _gp: 'cart', _mt: 'countCart' }, token)).data
+  const add = (skuId: string, num = '1', as = demo.token) =>
+    callApi(demo.app, { _gp: 'cart', _mt: 'addCartItem', skuId, num }, as)
+  const count = async () => (await callApi(demo.app, { _gp: 'cart', _mt: 'countCart' }, demo.token)).data
 
   it('adds one piece per call to one cart line, which the count follows', async () => {
     for (let i = 0; i < 3; i++) expect(await add('3')).toMatchObject({ errno: 200 })
     expect(await count()).toBe(3)
-    expect(store.carts.get(1001)).toEqual([{ id: 1, productId: 3, skuId: 3, num: 3 }])
+    expect(demo.store.carts.get(1001)).toEqual([{ id: 1, productId: 3, skuId: 3, num: 3 }])
     await add('8', '2')
-    expect(store.carts.get(1001)?.map((line) => [line.id, line.skuId, line.num])).toEqual([
+    expect(demo.store.carts.get(1001)?.map((line) => [line.id, line.skuId, line.num])).toEqual([
       [1, 3, 3],
       [2, 8, 2],
     ])
@@ -44,7 +32,7 @@ describe('cart.addCartItem', () => {
   })
 
   it('refuses a sold-out product', async () => {
-    const product = store.products.find((p) => p.id === 4)
+    const product = demo.store.products.find((p) => p.id === 4)
     if (product) product.stock = 0
     expect(await add('4')).toMatchObject({ errno: 409, errmsg: '该商品已售罄' })
   })
@@ -56,34 +44,28 @@ describe('cart.addCartItem', () => {
     ['3', '1.5', 400, '参数 num 必须是整数'],
   ])('refuses sku %s with num %s', async (skuId, num, errno, errmsg) => {
     expect(await add(skuId, num)).toMatchObject({ errno, errmsg })
-    expect(store.carts.get(1001)).toBeUndefined()
+    expect(demo.store.carts.get(1001)).toBeUndefined()
   })
 
   it('asks a signed-out caller to log in and adds nothing', async () => {
     expect(await add('3', '1', '')).toMatchObject({ errno: 10001 })
-    expect(store.carts.size).toBe(0)
+    expect(demo.store.carts.size).toBe(0)
   })
 })
 
 describe('the cart list and its changes', () => {
-  let store: Store
-  let app: FastifyInstance
-  let token: string
-  beforeEach(async () => {
-    store = createStore()
-    token = demoUserToken(store)
-    app = await buildServer({ store })
-    store.carts.set(1001, [
+  const demo = useDemoService()
+  beforeEach(() => {
+    demo.store.carts.set(1001, [
       { id: 1, productId: 3, skuId: 3, num: 2 },
       { id: 2, productId: 29, skuId: 29, num: 1 },
     ])
     // Another shopper's cart, which no call of the demo user may reach.
-    store.carts.set(2002, [{ id: 3, productId: 8, skuId: 8, num: 1 }])
+    demo.store.carts.set(2002, [{ id: 3, productId: 8, skuId: 8, num: 1 }])
   })
-  afterEach(() => app.close())
 
-  const call = (method: string, fields: Record<string, string> = {}, as = token) =>
-    callApi(app, { _gp: 'cart', _mt: method, ...fields }, as)
+  const call = (method: string, fields: Record<string, string> = {}, as = demo.token) =>
+    callApi(demo.app, { _gp: 'cart', _mt: method, ...fields }, as)
   const list = async () => (await call('getCartList')).data as CartItem[]
 
   it('answers whole item records, newest first, with what an order request needs', async () => {
@@ -123,7 +105,7 @@ describe('the cart list and its changes', () => {
     expect((await list()).map((item) => item.id)).toEqual([2])
     expect(await call('removeCartAll')).toMatchObject({ errno: 200 })
     expect(await list()).toEqual([])
-    expect(store.carts.get(2002)).toHaveLength(1)
+    expect(demo.store.carts.get(2002)).toHaveLength(1)
   })
 
   it.each([
@@ -135,14 +117,14 @@ describe('the cart list and its changes', () => {
       errno: 404,
       errmsg: '购物车中没有该商品，请刷新后重试',
     })
-    expect(store.carts.get(2002)).toEqual([{ id: 3, productId: 8, skuId: 8, num: 1 }])
+    expect(demo.store.carts.get(2002)).toEqual([{ id: 3, productId: 8, skuId: 8, num: 1 }])
   })
 
   it.each(['getCartList', 'updateCartItemNum', 'removeCartItem', 'removeCartAll'])(
     'asks a signed-out caller of %s to log in',
     async (method) => {
       expect(await call(method, { cartId: '1', num: '1' }, '')).toMatchObject({ errno: 10001 })
-      expect(store.carts.get(1001)).toHaveLength(2)
+      expect(demo.store.carts.get(1001)).toHaveLength(2)
     },
   )
 })

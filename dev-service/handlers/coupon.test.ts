@@ -1,28 +1,14 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Coupon } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
-import type { Store } from '../store'
-import { callApi } from '../test-helpers'
+import { callApi, useDemoService } from '../test-helpers'
 
-let app: FastifyInstance
-let store: Store
-let token: string
-
-beforeEach(async () => {
-  store = createStore()
-  token = demoUserToken(store)
-  app = await buildServer({ store })
-})
-
-afterEach(() => app.close())
+const demo = useDemoService()
 
 const list = async (method: 'userCouponList' | 'obtainableCouponList') =>
-  (await callApi(app, { _gp: 'coupon', _mt: method }, token)).data as Coupon[]
+  (await callApi(demo.app, { _gp: 'coupon', _mt: method }, demo.token)).data as Coupon[]
 const obtain = (couponId: number) =>
-  callApi(app, { _gp: 'coupon', _mt: 'obtainCoupon', couponId: String(couponId) }, token)
+  callApi(demo.app, { _gp: 'coupon', _mt: 'obtainCoupon', couponId: String(couponId) }, demo.token)
 
 describe('coupon lists', () => {
   it('lists the demo user’s held coupon with its template and an end counted from taking it', async () => {
@@ -41,7 +27,7 @@ describe('coupon lists', () => {
   })
 
   it('asks for a session', async () => {
-    expect((await callApi(app, { _gp: 'coupon', _mt: 'userCouponList' })).errno).toBe(10001)
+    expect((await callApi(demo.app, { _gp: 'coupon', _mt: 'userCouponList' })).errno).toBe(10001)
   })
 })
 
@@ -66,7 +52,7 @@ describe('taking a coupon', () => {
   })
 
   it('refuses a coupon id that is not a number', async () => {
-    const reply = await callApi(app, { _gp: 'coupon', _mt: 'obtainCoupon', couponId: '1e3' }, token)
+    const reply = await callApi(demo.app, { _gp: 'coupon', _mt: 'obtainCoupon', couponId: '1e3' }, demo.token)
     expect(reply.errno).toBe(400)
   })
 

@@ -1,11 +1,7 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ExchangeItem, Order, Page, WxPrepay } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
-import type { Store } from '../store'
-import { callApi } from '../test-helpers'
+import { callApi, useDemoService } from '../test-helpers'
 
 /** The exchange order request as the order screen sends it: item 2 costs 200 points + 9.9 yuan. */
 const request = (amount: number, overrides: Record<string, unknown> = {}) => ({
@@ -42,28 +38,20 @@ const pointsOnly = (amount: number, overrides: Record<string, unknown> = {}) =>
   })
 
 describe('exchange orders', () => {
-  let store: Store
-  let app: FastifyInstance
-  let token: string
-  beforeEach(async () => {
-    store = createStore()
-    token = demoUserToken(store)
-    app = await buildServer({ store })
-  })
-  afterEach(() => app.close())
+  const demo = useDemoService()
 
-  const take = (body: unknown, as = token) =>
+  const take = (body: unknown, as = demo.token) =>
     callApi(
-      app,
+      demo.app,
       { _gp: 'exchangeApi', _mt: 'takeOrder', orderRequest: JSON.stringify(body), channel: 'android' },
       as,
     )
-  const balance = () => store.members.get(1001)?.integral
-  const orderOf = (sn: unknown) => store.orders.find((row) => row.sn === sn)
+  const balance = () => demo.store.members.get(1001)?.integral
+  const orderOf = (sn: unknown) => demo.store.orders.find((row) => row.sn === sn)
 
   it('lists the mall ten to a page, with points-only, points + cash and sold-out items', async () => {
     const page = (
-      await callApi(app, {
+      await callApi(demo.app, {
         _gp: 'exchangeApi',
         _mt: 'getDataByPage',
         pageSize: '10',
@@ -75,7 +63,7 @@ describe('exchange orders', () => {
     expect(page.items.some((item) => item.price === 0)).toBe(true)
     expect(page.items.some((item) => item.price > 0)).toBe(true)
     expect(page.items.some((item) => item.quantity === 0)).toBe(true)
-    const detail = (await callApi(app, { _gp: 'exchangeApi', _mt: 'getDataById', id: '2' }))
+    const detail = (await callApi(demo.app, { _gp: 'exchangeApi', _mt: 'getDataById', id: '2' }))
       .data as ExchangeItem
     expect(detail).toMatchObject({ id: 2, point: 200, price: 9.9, yPrice: 159 })
     expect(detail.appraisePage?.items.length).toBeGreaterThan(0)
@@ -88,9 +76,13 @@ describe('exchange orders', () => {
     const row = orderOf(reply.data)
     expect(row).toMatchObject({ orderType: 2, orderStatus: '待付款', totalAmount: 29.7, integral: 600 })
     const prepared = (
-      await callApi(app, { _gp: 'exchangeApi', _mt: 'wxPrepay', orderNo: String(reply.data) }, token)
+      await callApi(
+        demo.app,
+        { _gp: 'exchangeApi', _mt: 'wxPrepay', orderNo: String(reply.data) },
+        demo.token,
+      )
     ).data as WxPrepay
-    expect(store.payments.get(prepared.prepayId)?.amount).toBe(29.7)
+    expect(demo.store.payments.get(prepared.prepayId)?.amount).toBe(29.7)
   })
 
   it('settles a points-only order itself: paid, no payment to prepare', async () => {
@@ -98,7 +90,11 @@ describe('exchange orders', () => {
     expect(orderOf(reply.data)).toMatchObject({ orderStatus: '待发货', totalAmount: 0 })
     expect(balance()).toBe(680)
     expect(
-      await callApi(app, { _gp: 'exchangeApi', _mt: 'wxPrepay', orderNo: String(reply.data) }, token),
+      await callApi(
+        demo.app,
+        { _gp: 'exchangeApi', _mt: 'wxPrepay', orderNo: String(reply.data) },
+        demo.token,
+      ),
     ).toMatchObject({ errno: 409, errmsg: '该订单无需支付' })
   })
 
@@ -122,39 +118,39 @@ describe('exchange orders', () => {
     ['no address', request(1, { addressId: undefined }), '请选择收货地址'],
     ['more points than the balance', pointsOnly(5), '积分不足，当前积分 1280'],
   ])('refuses %s and moves nothing', async (_case, body, errmsg) => {
-    const orders = store.orders.length
+    const orders = demo.store.orders.length
     expect(await take(body)).toMatchObject({ errmsg })
-    expect(store.orders.length).toBe(orders)
+    expect(demo.store.orders.length).toBe(orders)
     expect(balance()).toBe(1280)
   })
 
   it('refuses a signed-out order and another user’s prepare', async () => {
     expect(await take(request(1), '')).toMatchObject({ errno: 10001 })
     const { data } = await take(request(1))
-    const other = { ...store.users[0]!, id: 1002, phone: '13900000000', accessToken: 'other-token' }
-    store.users.push(other)
+    const other = { ...demo.store.users[0]!, id: 1002, phone: '13900000000', accessToken: 'other-token' }
+    demo.store.users.push(other)
     expect(
-      await callApi(app, { _gp: 'exchangeApi', _mt: 'wxPrepay', orderNo: String(data) }, 'other-token'),
+      await callApi(demo.app, { _gp: 'exchangeApi', _mt: 'wxPrepay', orderNo: String(data) }, 'other-token'),
     ).toMatchObject({ errno: 404 })
   })
 
   it('gives points and stock back on cancel', async () => {
     const { data } = await take(request(2))
-    await callApi(app, { _gp: 'order', _mt: 'cancel', orderNo: String(data) }, token)
+    await callApi(demo.app, { _gp: 'order', _mt: 'cancel', orderNo: String(data) }, demo.token)
     expect(balance()).toBe(1280)
-    expect(store.exchangeItems.find((item) => item.id === 2)?.quantity).toBe(80)
+    expect(demo.store.exchangeItems.find((item) => item.id === 2)?.quantity).toBe(80)
   })
 
   it('completes an exchange order on receipt, so it lands in "已完成"', async () => {
     const { data } = await take(pointsOnly(1))
     const row = orderOf(data)!
     Object.assign(row, { status: 3, orderStatus: '待收货' })
-    await callApi(app, { _gp: 'order', _mt: 'confirm', orderNo: String(data) }, token)
+    await callApi(demo.app, { _gp: 'order', _mt: 'confirm', orderNo: String(data) }, demo.token)
     const done = (
       await callApi(
-        app,
+        demo.app,
         { _gp: 'order', _mt: 'getOrderPage', pageNo: '1', status: '4', orderType: '2' },
-        token,
+        demo.token,
       )
     ).data as Page<Order>
     expect(done.items).toEqual([

@@ -1,27 +1,15 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Favorite, Page } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
-import type { Store } from '../store'
-import { callApi } from '../test-helpers'
+import { callApi, useDemoService } from '../test-helpers'
 
 describe('favorite.list and favorite.delete', () => {
-  let store: Store
-  let app: FastifyInstance
-  let token: string
-  beforeEach(async () => {
-    store = createStore()
-    token = demoUserToken(store)
-    app = await buildServer({ store })
-  })
-  afterEach(() => app.close())
+  const demo = useDemoService()
 
-  const list = (pageNo: string, type = '1', as = token) =>
-    callApi(app, { _gp: 'favorite', _mt: 'list', pageNo, type }, as)
-  const remove = (productId: string, type = '1', as = token) =>
-    callApi(app, { _gp: 'favorite', _mt: 'delete', productId, type }, as)
+  const list = (pageNo: string, type = '1', as = demo.token) =>
+    callApi(demo.app, { _gp: 'favorite', _mt: 'list', pageNo, type }, as)
+  const remove = (productId: string, type = '1', as = demo.token) =>
+    callApi(demo.app, { _gp: 'favorite', _mt: 'delete', productId, type }, as)
 
   it("lists the demo user's favourites over two pages, newest first", async () => {
     const first = (await list('1')).data as Page<Favorite>
@@ -44,7 +32,7 @@ describe('favorite.list and favorite.delete', () => {
   })
 
   it('answers one empty page once the last favourite is gone', async () => {
-    store.favorites.set(1001, [{ productId: 3, addedAt: 1 }])
+    demo.store.favorites.set(1001, [{ productId: 3, addedAt: 1 }])
     await remove('3')
     expect((await list('1')).data).toEqual({ items: [], pageNo: 1, totalPageNo: 1 })
   })

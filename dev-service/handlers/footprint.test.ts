@@ -1,30 +1,18 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { UserCentreFigures } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
-import type { Store } from '../store'
-import { callApi } from '../test-helpers'
+import { callApi, useDemoService } from '../test-helpers'
 
 describe('footprint.list and footprint.delete', () => {
-  let store: Store
-  let app: FastifyInstance
-  let token: string
-  beforeEach(async () => {
-    store = createStore()
-    token = demoUserToken(store)
-    app = await buildServer({ store })
-  })
-  afterEach(() => app.close())
+  const demo = useDemoService()
 
-  const figures = async (as = token) =>
-    (await callApi(app, { _gp: 'footprint', _mt: 'list' }, as)).data as UserCentreFigures
+  const figures = async (as = demo.token) =>
+    (await callApi(demo.app, { _gp: 'footprint', _mt: 'list' }, as)).data as UserCentreFigures
   const ids = async () => (await figures()).foot.map((entry) => entry.id)
-  const remove = (productId: string, as = token) =>
-    callApi(app, { _gp: 'footprint', _mt: 'delete', productId }, as)
-  const openDetail = (productId: string, as = token) =>
-    callApi(app, { _gp: 'product', _mt: 'getProduct', productId }, as)
+  const remove = (productId: string, as = demo.token) =>
+    callApi(demo.app, { _gp: 'footprint', _mt: 'delete', productId }, as)
+  const openDetail = (productId: string, as = demo.token) =>
+    callApi(demo.app, { _gp: 'product', _mt: 'getProduct', productId }, as)
 
   it('answers the figures of the "我的" tab with the demo user’s history, newest first', async () => {
     const reply = await figures()
@@ -61,12 +49,12 @@ describe('footprint.list and footprint.delete', () => {
   })
 
   it('starts a new account with an empty history', async () => {
-    store.users.push({ ...store.users[0]!, id: 1002, phone: '13900139000', accessToken: 'T-new' })
+    demo.store.users.push({ ...demo.store.users[0]!, id: 1002, phone: '13900139000', accessToken: 'T-new' })
     expect(await figures('T-new')).toMatchObject({ foot: [], integral: 0, expFlag: false })
   })
 
   it('asks a signed-out caller to log in', async () => {
-    expect(await callApi(app, { _gp: 'footprint', _mt: 'list' })).toMatchObject({ errno: 10001 })
+    expect(await callApi(demo.app, { _gp: 'footprint', _mt: 'list' })).toMatchObject({ errno: 10001 })
     expect(await remove('12', '')).toMatchObject({ errno: 10001 })
   })
 })

@@ -1,11 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { WxPrepay } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
-import type { AddressRow, Store } from '../store'
-import { callApi } from '../test-helpers'
+import type { AddressRow } from '../store'
+import { callApi, useDemoService } from '../test-helpers'
 
 const home: AddressRow = {
   id: 1,
@@ -37,29 +34,24 @@ const buyNow = (amount: number, overrides: Record<string, unknown> = {}) => ({
 })
 
 describe('order service', () => {
-  let store: Store
-  let app: FastifyInstance
-  let token: string
-  beforeEach(async () => {
-    store = createStore()
-    store.addresses.push({ ...home }, { ...strangers })
-    token = demoUserToken(store)
-    app = await buildServer({ store })
+  const demo = useDemoService()
+  beforeEach(() => {
+    demo.store.addresses.push({ ...home }, { ...strangers })
   })
-  afterEach(() => app.close())
 
-  const takeGoods = (request: unknown, as = token) =>
+  const takeGoods = (request: unknown, as = demo.token) =>
     callApi(
-      app,
+      demo.app,
       { _gp: 'order', _mt: 'takeOrderByOrder', orderRequest: JSON.stringify(request), channel: 'android' },
       as,
     )
-  const prepay = (orderNo: string) => callApi(app, { _gp: 'order', _mt: 'wxPrepay', orderNo }, token)
+  const prepay = (orderNo: string) =>
+    callApi(demo.app, { _gp: 'order', _mt: 'wxPrepay', orderNo }, demo.token)
   const confirm = (prepayid: string) =>
-    app.inject({
+    demo.app.inject({
       method: 'POST',
       url: '/sandbox/wxpay/confirm',
-      headers: { accesstoken: token },
+      headers: { accesstoken: demo.token },
       payload: { prepayid },
     })
 
@@ -74,7 +66,7 @@ describe('order service', () => {
         leavingMessage: '请周末送货',
       })
       expect(reply).toMatchObject({ errno: 200, data: expect.stringMatching(/^VL\d{8}00000001$/) })
-      expect(store.orders).toEqual([
+      expect(demo.store.orders).toEqual([
         expect.objectContaining({
           sn: reply.data,
           userId: 1001,
@@ -115,7 +107,7 @@ describe('order service', () => {
     })
 
     it('orders cart items through the cart and takes them out of it, leaving the rest', async () => {
-      store.carts.set(1001, [
+      demo.store.carts.set(1001, [
         { id: 7, productId: 34, skuId: 34, num: 2 },
         { id: 8, productId: 3, skuId: 3, num: 1 },
         { id: 9, productId: 1, skuId: 1, num: 1 },
@@ -134,11 +126,11 @@ describe('order service', () => {
         addressId: 1,
       })
       expect(reply.errno).toBe(200)
-      expect(store.orders[0]?.items.map((item) => [item.productId, item.num])).toEqual([
+      expect(demo.store.orders[0]?.items.map((item) => [item.productId, item.num])).toEqual([
         [34, 2],
         [3, 1],
       ])
-      expect(store.carts.get(1001)).toEqual([{ id: 9, productId: 1, skuId: 1, num: 1 }])
+      expect(demo.store.carts.get(1001)).toEqual([{ id: 9, productId: 1, skuId: 1, num: 1 }])
     })
 
     it.each([
@@ -200,7 +192,7 @@ describe('order service', () => {
       ],
     ])('refuses %s and records nothing', async (_case, request, errno, errmsg) => {
       expect(await takeGoods(request)).toMatchObject({ errno, errmsg })
-      expect(store.orders).toEqual([])
+      expect(demo.store.orders).toEqual([])
     })
 
     it('counts every piece of a product against its stock, across items', async () => {
@@ -211,14 +203,14 @@ describe('order service', () => {
 
     it('refuses a request that is not JSON, and a signed-out caller', async () => {
       const broken = await callApi(
-        app,
+        demo.app,
         { _gp: 'order', _mt: 'takeOrderByOrder', orderRequest: '{productList', channel: 'android' },
-        token,
+        demo.token,
       )
       expect(broken).toMatchObject({ errno: 400, errmsg: '参数 orderRequest 不是有效的 JSON' })
       const request = { productList: [buyNow(1)], totalPrice: 49.9, addressId: 1 }
       expect(await takeGoods(request, '')).toMatchObject({ errno: 10001 })
-      expect(store.orders).toEqual([])
+      expect(demo.store.orders).toEqual([])
     })
   })
 
@@ -235,10 +227,14 @@ describe('order service', () => {
         packageValue: 'Sign=WXPay',
         prepayId: expect.stringMatching(/^wx[0-9a-f]{30}$/),
       })
-      expect(store.payments.get(prepared.prepayId)).toMatchObject({ amount: 99.8, paid: false })
+      expect(demo.store.payments.get(prepared.prepayId)).toMatchObject({ amount: 99.8, paid: false })
 
       expect((await confirm(prepared.prepayId)).statusCode).toBe(200)
-      expect(store.orders[0]).toMatchObject({ status: 2, orderStatus: '待发货', payDate: expect.any(Number) })
+      expect(demo.store.orders[0]).toMatchObject({
+        status: 2,
+        orderStatus: '待发货',
+        payDate: expect.any(Number),
+      })
     })
 
     it('pays an order number once: after payment it refuses to prepare again, and a second confirm', async () => {
@@ -248,19 +244,19 @@ describe('order service', () => {
       expect(((await prepay(sn)).data as WxPrepay).prepayId).toBe(first.prepayId)
 
       await confirm(first.prepayId)
-      const paidAt = store.orders[0]?.payDate
+      const paidAt = demo.store.orders[0]?.payDate
       expect(await prepay(sn)).toMatchObject({ errno: 409, errmsg: '订单已支付' })
       expect((await confirm(first.prepayId)).statusCode).toBe(409)
-      expect(store.orders[0]?.payDate).toBe(paidAt)
+      expect(demo.store.orders[0]?.payDate).toBe(paidAt)
     })
 
     it("refuses an unknown order and someone else's", async () => {
       const sn = await placeOrder()
-      const order = store.orders[0]
+      const order = demo.store.orders[0]
       if (order) order.userId = 2002
       expect(await prepay(sn)).toMatchObject({ errno: 404, errmsg: '订单不存在' })
       expect(await prepay('VL0000')).toMatchObject({ errno: 404, errmsg: '订单不存在' })
-      expect(store.payments.size).toBe(0)
+      expect(demo.store.payments.size).toBe(0)
     })
 
     it('answers five quick prepare calls for one unpaid order with one prepay id', async () => {
@@ -268,12 +264,12 @@ describe('order service', () => {
       const replies = await Promise.all(Array.from({ length: 5 }, () => prepay(sn)))
       const ids = new Set(replies.map((reply) => (reply.data as WxPrepay).prepayId))
       expect(ids.size).toBe(1)
-      expect(store.payments.size).toBe(1)
+      expect(demo.store.payments.size).toBe(1)
     })
 
     it('refuses a cancelled order', async () => {
       const sn = await placeOrder()
-      const order = store.orders[0]
+      const order = demo.store.orders[0]
       if (order) Object.assign(order, { status: 80, orderStatus: '已取消' })
       expect(await prepay(sn)).toMatchObject({ errno: 409, errmsg: '订单已取消' })
     })
@@ -282,7 +278,7 @@ describe('order service', () => {
   describe('stock', () => {
     // Product 29 (459 yuan) has 5 pieces in stock.
     const perfume = (amount: number) => buyNow(amount, { skuId: 29, price: 459 })
-    const stockOf29 = () => store.products.find((product) => product.id === 29)?.stock
+    const stockOf29 = () => demo.store.products.find((product) => product.id === 29)?.stock
     const orderAll = async () =>
       String((await takeGoods({ productList: [perfume(5)], totalPrice: 2295, addressId: 1 })).data)
     const pay = async (sn: string) => {
@@ -302,7 +298,7 @@ describe('order service', () => {
       const second = await orderAll()
       await pay(first)
       expect(await prepay(second)).toMatchObject({ errno: 409, errmsg: '「木森雪松古龙水 100ml」已售罄' })
-      expect(store.orders.find((row) => row.sn === second)).toMatchObject({
+      expect(demo.store.orders.find((row) => row.sn === second)).toMatchObject({
         orderStatus: '待付款',
         payDate: null,
       })
@@ -317,7 +313,7 @@ describe('order service', () => {
       const response = await confirm(late.prepayId)
       expect(response.statusCode).toBe(409)
       expect(response.json()).toEqual({ ok: false, errmsg: '「木森雪松古龙水 100ml」已售罄' })
-      expect(store.orders.find((row) => row.sn === second)).toMatchObject({
+      expect(demo.store.orders.find((row) => row.sn === second)).toMatchObject({
         orderStatus: '待付款',
         payDate: null,
       })
@@ -327,7 +323,7 @@ describe('order service', () => {
     it('stays whole when an unpaid order is cancelled, so another order can still be paid', async () => {
       const given = await orderAll()
       await prepay(given)
-      await callApi(app, { _gp: 'order', _mt: 'cancel', orderNo: given }, token)
+      await callApi(demo.app, { _gp: 'order', _mt: 'cancel', orderNo: given }, demo.token)
       expect(stockOf29()).toBe(5)
       expect((await pay(await orderAll())).statusCode).toBe(200)
       expect(stockOf29()).toBe(0)

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type {
   LotteryWinList,
   Page,
@@ -9,35 +8,26 @@ import type {
   SignInRecord,
   UserCentreFigures,
 } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
-import type { Store } from '../store'
 import { dayText, monthText, movementsOf } from '../store/points'
-import { callApi } from '../test-helpers'
+import { callApi, useDemoService } from '../test-helpers'
 
 describe('the points account', () => {
-  let store: Store
-  let app: FastifyInstance
-  let token: string
-  beforeEach(async () => {
-    store = createStore()
-    token = demoUserToken(store)
-    app = await buildServer({ store })
-  })
-  afterEach(async () => {
-    await app.close()
+  const demo = useDemoService()
+  afterEach(() => {
     vi.useRealTimers()
   })
 
-  const call = (method: string, fields: Record<string, string> = {}, as = token) =>
-    callApi(app, { _gp: 'intrgral', _mt: method, ...fields }, as)
+  const call = (method: string, fields: Record<string, string> = {}, as = demo.token) =>
+    callApi(demo.app, { _gp: 'intrgral', _mt: method, ...fields }, as)
   const summary = async () => (await call('getIntegral')).data as PointsSummary
   const signState = async () => (await call('getSignIntegral')).data as SignInRecord
 
   /** The balance as "我的", the points account, the sign-in screen, the mall and the lottery read it. */
   async function balances() {
-    const figures = (await callApi(app, { _gp: 'footprint', _mt: 'list' }, token)).data as UserCentreFigures
-    const win = (await callApi(app, { _gp: 'indianaApi', _mt: 'getWinList' }, token)).data as LotteryWinList
+    const figures = (await callApi(demo.app, { _gp: 'footprint', _mt: 'list' }, demo.token))
+      .data as UserCentreFigures
+    const win = (await callApi(demo.app, { _gp: 'indianaApi', _mt: 'getWinList' }, demo.token))
+      .data as LotteryWinList
     return [figures.integral, (await summary()).integral, (await signState()).integral, win.integral]
   }
 
@@ -45,12 +35,16 @@ describe('the points account', () => {
     expect(await balances()).toEqual([1280, 1280, 1280, 1280])
     await call('getSignIn')
     expect(await balances()).toEqual([1290, 1290, 1290, 1290])
-    await callApi(app, { _gp: 'indianaApi', _mt: 'takeOrder', id: '3', num: '2', channel: 'ios' }, token)
+    await callApi(
+      demo.app,
+      { _gp: 'indianaApi', _mt: 'takeOrder', id: '3', num: '2', channel: 'ios' },
+      demo.token,
+    )
     expect(await balances()).toEqual([1230, 1230, 1230, 1230])
   })
 
   it('keeps a ledger that adds up to the balance, with totals earned, spent and earned today', async () => {
-    const sum = movementsOf(store, 1001).reduce((total, row) => total + row.integral, 0)
+    const sum = movementsOf(demo.store, 1001).reduce((total, row) => total + row.integral, 0)
     expect(sum).toBe(1280)
     const before = await summary()
     expect(before.data2 - before.data1).toBe(1280)
@@ -96,7 +90,7 @@ describe('the points account', () => {
 
   it('lists one month of movements ten to a page, newest first', async () => {
     const month = monthText(Date.now())
-    const all = movementsOf(store, 1001).filter((row) => monthText(row.createDate) === month)
+    const all = movementsOf(demo.store, 1001).filter((row) => monthText(row.createDate) === month)
     const first = (await call('getIntegralByPage', { pageNo: '1', type: '0', date: month }))
       .data as Page<PointsRecordEntry>
     expect(first.totalPageNo).toBe(Math.max(1, Math.ceil(all.length / 10)))

@@ -2,36 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { createStore } from '../../dev-service/store'
 import { seriousViolations, smallIconButtons } from './support/axe'
 import { useJourney } from './support/journey'
+import { atRest } from './support/rest'
 
 const store = createStore({ demoOrders: true })
 const journey = useJourney('accessibility', { store, signedIn: true })
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 
-/** The screen in front has slid in, its pictures have arrived and no toast is up. */
-async function atRest(route: string, shown: string) {
+/** The screen in front is the expected one, shows its content and is at rest. */
+async function atScreen(route: string, shown: string) {
   await expect.poll(() => topFrame().getAttribute('data-route')).toBe(route)
   await expect.poll(() => topFrame().locator(shown).count()).toBeGreaterThan(0)
-  await expect
-    .poll(() =>
-      topFrame()
-        .boundingBox()
-        .then((box) => box?.x),
-    )
-    .toBe(0)
-  await expect.poll(() => journey.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
-  await expect
-    .poll(() =>
-      topFrame()
-        .locator('img:visible')
-        .evaluateAll((images: HTMLImageElement[]) =>
-          images
-            // Lazy pictures below the fold are not fetched until scrolled to.
-            .filter((img) => img.getBoundingClientRect().top < innerHeight)
-            .every((img) => img.complete),
-        ),
-    )
-    .toBe(true)
+  await atRest(journey.page, topFrame())
 }
 
 /** Axe finds nothing serious, every icon-only button is a finger wide, and the screen is kept as a picture. */
@@ -50,25 +32,25 @@ describe('accessibility of the main screens in Chromium', () => {
     ['user', '/pages/user/user', 'pages/user/user', '.user__name'],
   ])('%s has no serious findings', async (name, url, route, shown) => {
     await journey.page.goto(`${journey.origin}/#${url}`)
-    await atRest(route, shown)
+    await atScreen(route, shown)
     await checkScreen(name)
   })
 
   it('the cart with goods in it and the order creation screen have no serious findings', async () => {
     const { page, origin } = journey
     await page.goto(`${origin}/#/pages/product/detail?id=6`)
-    await atRest('pages/product/detail', '.detail__name')
+    await atScreen('pages/product/detail', '.detail__name')
     await topFrame().getByRole('button', { name: '加入购物车' }).click()
     await expect.poll(() => topFrame().getByTestId('cart-badge').textContent()).toBe('1')
     await page.goto(`${origin}/#/pages/cart/cart`)
-    await atRest('pages/cart/cart', '.cart__item')
+    await atScreen('pages/cart/cart', '.cart__item')
     await checkScreen('cart')
 
     await page.goto(`${origin}/#/pages/product/detail?id=6`)
-    await atRest('pages/product/detail', '.detail__name')
+    await atScreen('pages/product/detail', '.detail__name')
     await topFrame().getByRole('button', { name: '立即购买' }).click()
     await topFrame().locator('.purchase-panel').getByRole('button', { name: '完成' }).click()
-    await atRest('pages/order/createOrder', '.address-block__name')
+    await atScreen('pages/order/createOrder', '.address-block__name')
     await checkScreen('order-create')
   })
 })

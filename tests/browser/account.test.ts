@@ -7,16 +7,6 @@ const topFrame = () => journey.page.locator('.page-frame:visible')
 const hash = () => journey.page.evaluate(() => decodeURIComponent(location.hash))
 const hasLogin = () => journey.page.evaluate(() => window.velumo?.session.hasLogin)
 /** Screenshots wait for the slide-in and dialog animations to end. */
-const settled = () =>
-  expect
-    .poll(() =>
-      journey.page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-    )
-    .toBe(0)
-const screenshot = async (name: string) => {
-  await settled()
-  await journey.screenshot(name)
-}
 const sandboxSheet = () => journey.page.getByRole('dialog', { name: '模拟微信授权' })
 
 describe('signing in in Chromium', () => {
@@ -29,7 +19,7 @@ describe('signing in in Chromium', () => {
     await expect.poll(hash).toBe('#/pages/public/login')
     await expect.poll(() => topFrame().locator('.title-bar').count()).toBe(0)
     await expect.poll(() => topFrame().textContent()).toContain('欢迎回来！')
-    await screenshot('account-login')
+    await journey.screenshot('account-login')
 
     await topFrame().getByRole('button', { name: '微信授权登录' }).click()
     await sandboxSheet().getByRole('button', { name: '允许' }).click()
@@ -46,7 +36,7 @@ describe('signing in in Chromium', () => {
     await expect.poll(() => register.locator('.register__send').textContent()).toMatch(/^\s*5\ds后重发\s*$/)
     expect(await register.locator('.register__send').isDisabled()).toBe(true)
     await register.getByPlaceholder('6位验证码').fill('888888')
-    await screenshot('account-register')
+    await journey.screenshot('account-register')
     await register.getByRole('button', { name: '绑定手机' }).click()
 
     await expect.poll(hash).toBe('#/pages/user/user')
@@ -104,7 +94,7 @@ describe('help texts in Chromium', () => {
     const body = topFrame().locator('.article-view')
     await expect.poll(() => body.locator('h4').first().textContent()).toBe('一、协议的范围')
     expect(await body.locator('b').count()).toBeGreaterThan(0)
-    await screenshot('account-help-detail')
+    await journey.screenshot('account-help-detail')
   })
 
   it('folds the help centre panels and opens an article from them', async () => {
@@ -115,7 +105,7 @@ describe('help texts in Chromium', () => {
       .poll(() => headers.allTextContents())
       .toEqual(['新手指南', '支付与配送', '售后服务', '会员与积分', '协议与政策'])
     await expect.poll(() => topFrame().locator('.helps__entries').count()).toBe(5)
-    await screenshot('account-helps')
+    await journey.screenshot('account-helps')
 
     await headers.filter({ hasText: '会员与积分' }).click()
     await expect.poll(() => topFrame().locator('.helps__entries').count()).toBe(0)
@@ -124,7 +114,7 @@ describe('help texts in Chromium', () => {
     await topFrame().getByRole('link', { name: 'VIP会员使用帮助' }).click()
     await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe('VIP会员使用帮助')
     await expect.poll(() => topFrame().locator('.article-view table tr').count()).toBe(5)
-    await screenshot('account-help-vip')
+    await journey.screenshot('account-help-vip')
   })
 
   it('shows an article with its slides under the transparent bar', async () => {
@@ -137,7 +127,7 @@ describe('help texts in Chromium', () => {
       .toBe('/demo-img/article-301-1.svg?x-oss-process=style/600px')
     await expect.poll(() => topFrame().locator('.article-view img.d-img').count()).toBe(1)
     await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)
-    await screenshot('account-article')
+    await journey.screenshot('account-article')
   })
 
   it('starts an article without pictures below the transparent bar', async () => {
@@ -157,6 +147,6 @@ describe('help texts in Chromium', () => {
       .poll(() => topFrame().locator('.about__row dt').allTextContents())
       .toEqual(['版本号', '贡献', '邮箱'])
     await expect.poll(() => topFrame().locator('.about__row dd').first().textContent()).toBe('v1.0.0')
-    await screenshot('account-about')
+    await journey.screenshot('account-about')
   })
 })

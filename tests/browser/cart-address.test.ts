@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { atRest } from './support/rest'
 import type { CartItem } from '../../src/api/records'
 import { createStore } from '../../dev-service/store'
 
@@ -8,25 +9,6 @@ const journey = useJourney('cart-address', { store, signedIn: true })
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 const route = () => topFrame().getAttribute('data-route')
-/** The page has slid in and every picture on it has arrived, so a screenshot shows the screen at rest. */
-async function settled() {
-  await expect
-    .poll(() =>
-      topFrame()
-        .boundingBox()
-        .then((box) => box?.x),
-    )
-    .toBe(0)
-  // A toast lasts 1.5 s, then fades.
-  await expect.poll(() => journey.page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
-  await expect
-    .poll(() =>
-      topFrame()
-        .locator('img:visible')
-        .evaluateAll((images: HTMLImageElement[]) => images.every((img) => img.complete)),
-    )
-    .toBe(true)
-}
 const cartLines = () => (store.carts.get(1001) ?? []).map((line) => [line.productId, line.num])
 const demoAddresses = () => store.addresses.filter((row) => row.userId === 1001)
 
@@ -50,7 +32,7 @@ describe('the cart and the address book in Chromium', () => {
     await journey.page.goto(`${journey.origin}/#/pages/cart/cart`)
     await expect.poll(() => topFrame().locator('.cart__empty').textContent()).toContain('空空如也')
     await expect.poll(() => topFrame().locator('.cart__guess-item').count()).toBe(8)
-    await settled()
+    await atRest(journey.page, topFrame())
     await journey.screenshot('cart-empty')
 
     await addToCart(3, 1)
@@ -68,7 +50,7 @@ describe('the cart and the address book in Chromium', () => {
     await expect.poll(() => cart.locator('.cart__guess-item').count()).toBe(8)
     expect(await cart.getByRole('checkbox', { checked: true }).count()).toBe(3)
     await expect.poll(() => cart.getByTestId('cart-total').textContent()).toBe('¥228.8')
-    await settled()
+    await atRest(journey.page, topFrame())
     await journey.screenshot('cart')
 
     // The newest line comes first: the hand cream, then the toner.
@@ -112,7 +94,7 @@ describe('the cart and the address book in Chromium', () => {
     const list = topFrame()
     const rows = list.locator('.address-list__row')
     await expect.poll(() => rows.count()).toBe(3)
-    await settled()
+    await atRest(journey.page, topFrame())
     await journey.screenshot('address-list')
     // A tap on a row in manage mode stays on the list.
     await rows.first().click()
@@ -152,7 +134,7 @@ describe('the cart and the address book in Chromium', () => {
       '四川省 成都市 武侯区',
     )
     await form.getByPlaceholder('街道、楼号、门牌').fill('天府大道北段 1700 号 8 栋 602')
-    await settled()
+    await atRest(journey.page, topFrame())
     await journey.screenshot('address-form')
     await form.getByRole('button', { name: '提交' }).click()
 

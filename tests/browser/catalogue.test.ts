@@ -26,9 +26,6 @@ const navigatorPlace = (k: number) =>
     }, `.home-nav--${k}`)
 
 /** Waits until the top page has finished sliding in. */
-const settled = () =>
-  topFrame().evaluate((frame) => Promise.all(frame.getAnimations().map((a) => a.finished)))
-
 describe('catalogue in Chromium', () => {
   it('goes from the home shelves through the category tab and a product list to search', async () => {
     const { page, origin } = journey
@@ -115,7 +112,6 @@ describe('catalogue in Chromium', () => {
     await topFrame()
       .locator('.page-frame__scroller')
       .evaluate((element) => element.scrollTo({ top: 0 }))
-    await settled()
     await journey.screenshot('catalogue-products')
 
     // The filter panel: two brands ticked and a price range, confirmed, reload page 1 with both.
@@ -149,12 +145,10 @@ describe('catalogue in Chromium', () => {
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0)
-    await settled()
     await journey.screenshot('catalogue-search-results')
     await topFrame().getByRole('button', { name: '返回' }).click()
     await expect.poll(route).toBe('pages/product/search')
     await expect.poll(() => topFrame().locator('.search__word').allTextContents()).toEqual(['面膜'])
-    await settled()
     await journey.screenshot('catalogue-search-history')
   })
 })

@@ -8,9 +8,6 @@ const journey = useJourney('group-buy', { store, signedIn: true })
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 const route = () => topFrame().getAttribute('data-route')
-const settled = () =>
-  topFrame().evaluate((frame) => Promise.all(frame.getAnimations().map((animation) => animation.finished)))
-
 describe('group buying in Chromium', () => {
   it('joins the group with one free place from the home shelf, pays, and sees it complete and shipping', async () => {
     const { page, origin } = journey
@@ -28,7 +25,6 @@ describe('group buying in Chromium', () => {
     await expect.poll(() => card.count()).toBe(1)
     await expect.poll(() => card.locator('.group-card__left').textContent()).toMatch(/^2[01]:\d\d:\d\d$/)
     expect(await card.textContent()).toContain('参团人数：2/3人')
-    await settled()
     await journey.screenshot('group-buy-catalogue')
 
     await card.getByRole('button', { name: '立即拼' }).click()
@@ -63,7 +59,6 @@ describe('group buying in Chromium', () => {
     await expect.poll(() => mine.locator('.group-card__subline').textContent()).toMatch(/^【拼团成功】/)
     expect(await mine.textContent()).toContain('参团人数：3/3人')
     expect(await mine.locator('.group-card__left').textContent()).toBe('已结束')
-    await settled()
     await journey.screenshot('group-buy-mylist')
 
     await page.goto(`${origin}/#/pages/order/list?state=2`)
@@ -143,7 +138,6 @@ describe('group buying in Chromium', () => {
     const ended = notices.filter({ hasText: '轻透持妆粉底液' })
     expect(await ended.locator('.group-card__left').textContent()).toBe('已结束')
     expect(await ended.getByRole('button', { name: '立即拼' }).count()).toBe(0)
-    await settled()
     await journey.screenshot('group-buy-notices')
     await notices.filter({ hasText: '绯色丝绒雾面口红' }).getByRole('button', { name: '立即拼' }).click()
     await expect.poll(() => topFrame().getByRole('dialog', { name: '参与拼团' }).isVisible()).toBe(true)

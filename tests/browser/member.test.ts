@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { toastsGone } from './support/rest'
 import { createStore, demoUserToken } from '../../dev-service/store'
 
 const store = createStore()
@@ -17,14 +18,9 @@ const storedUser = () =>
     () => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as Record<string, unknown>,
   )
 const toast = () => journey.page.locator('.van-toast')
-/** Screenshots wait for the slide-in and dialog animations to end, and for the toasts to go. */
+/** Screenshots wait for the toasts to go; `journey.screenshot` waits for the animations. */
 const screenshot = async (name: string) => {
-  await expect.poll(() => toast().isVisible(), { timeout: 5000 }).toBe(false)
-  await expect
-    .poll(() =>
-      journey.page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-    )
-    .toBe(0)
+  await toastsGone(journey.page, 5000)
   await journey.screenshot(name)
 }
 const picturesLoaded = (selector: string) =>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { slidIn } from './support/rest'
 import type { AppraisalPage, BuyNowItem, Product } from '../../src/api/records'
 import { pageUrl } from '../../src/kit/navigation/route-url'
 import { createStore, demoUserToken } from '../../dev-service/store'
@@ -13,13 +14,7 @@ const topFrame = () => journey.page.locator('.page-frame:visible')
 const hash = () => journey.page.evaluate(() => decodeURIComponent(location.hash))
 /** The page has slid in and its loading indicator has gone, so a screenshot shows the screen at rest. */
 async function settled() {
-  await expect
-    .poll(() =>
-      topFrame()
-        .boundingBox()
-        .then((box) => box?.x),
-    )
-    .toBe(0)
+  await slidIn(topFrame())
   await expect.poll(() => journey.page.locator('.van-toast--loading').isVisible()).toBe(false)
 }
 const cartCount = () => (store.carts.get(1001) ?? []).reduce((sum, line) => sum + line.num, 0)

@@ -46,8 +46,6 @@ const journey = useJourney('purchase', { store, signedIn: true })
 const topFrame = () => journey.page.locator('.page-frame:visible')
 const route = () => topFrame().getAttribute('data-route')
 /** Waits until the page in front has finished sliding in, so a screenshot shows it whole. */
-const settled = () =>
-  topFrame().evaluate((frame) => Promise.all(frame.getAnimations().map((animation) => animation.finished)))
 const openRoutes = () =>
   journey.page.evaluate(() => window.velumo?.nav.pages().map((open) => open.record.path))
 
@@ -65,7 +63,6 @@ describe('buying in Chromium', () => {
     await expect.poll(() => frame.getByTestId('cart-badge').textContent()).toBe('2')
     // The toast goes before the next screens are pictured.
     await expect.poll(() => page.locator('.van-toast').isVisible(), { timeout: 5000 }).toBe(false)
-    await settled()
     await journey.screenshot('purchase-product-detail')
 
     await frame.getByRole('button', { name: /^购物车/ }).click()
@@ -108,7 +105,6 @@ describe('buying in Chromium', () => {
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe('#/pages/address/list?source=1')
     const officeRow = topFrame().locator('.address-list__row', { hasText: '珠江新城华夏路 16 号 28 楼' })
     await expect.poll(() => officeRow.isVisible()).toBe(true)
-    await settled()
     await journey.screenshot('purchase-address-list')
     await officeRow.locator('.address-list__line').click()
 
@@ -126,7 +122,6 @@ describe('buying in Chromium', () => {
       )
       .toBe(true)
     await frame.getByPlaceholder('请填写备注信息').fill('工作日白天送到前台')
-    await settled()
     await journey.screenshot('purchase-create-order')
 
     await frame.getByRole('button', { name: '提交订单' }).click()
@@ -153,7 +148,6 @@ describe('buying in Chromium', () => {
     expect(cartLines()).toEqual([[3, 1]])
     frame = topFrame()
     expect(await frame.locator('.payment__price').textContent()).toBe('149.7')
-    await settled()
     await journey.screenshot('purchase-pay')
 
     await frame.getByRole('button', { name: '确认支付' }).click()
@@ -166,14 +160,12 @@ describe('buying in Chromium', () => {
     await expect.poll(route).toBe('pages/pay/success')
     expect(store.orders[0]).toMatchObject({ status: 2, orderStatus: '待发货', payDate: expect.any(Number) })
     expect(await topFrame().locator('.pay-result__title').textContent()).toBe('支付成功')
-    await settled()
     await journey.screenshot('purchase-success')
 
     await topFrame().getByRole('button', { name: '查看订单' }).click()
     await expect.poll(route).toBe('pages/order/list')
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe('#/pages/order/list?state=-1')
     expect(await openRoutes()).not.toContain('pages/pay/success')
-    await settled()
     await journey.screenshot('purchase-order-list')
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { useJourney } from './support/journey'
+import { slidIn } from './support/rest'
 import { createStore } from '../../dev-service/store'
 
 const store = createStore()
@@ -28,13 +29,7 @@ function withHostileHtml(method: string, rewrite: (data: Record<string, unknown>
 
 /** The page has slid in: probes land where the shopper's finger would. */
 async function settled() {
-  await expect
-    .poll(() =>
-      topFrame()
-        .boundingBox()
-        .then((box) => box?.x),
-    )
-    .toBe(0)
+  await slidIn(topFrame())
   await expect
     .poll(() =>
       journey.page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
