@@ -20,20 +20,29 @@ import { createWebReloader, registerServiceWorker } from '@/kit/web/reloader'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
 import { connectWebSocket } from '@/kit/web/websocket'
-import type { PageSetup } from '@/page/context'
 import type { PageRecord } from '@/registry/pages'
 import Kefu from '@/components/kefu/kefu.vue'
 import App from './App.vue'
+import type { ScreenModule } from './screen-table'
 import './styles/theme.css'
 import './styles/base.css'
 
-interface ScreenModule {
-  default: Component
-  definition: PageSetup
+/**
+ * The screens a shopper most often opens first, the home tab and a product from a shared link, load
+ * without waiting for the table of all screens.
+ */
+const firstScreens: Record<string, () => Promise<ScreenModule>> = {
+  'pages/index/index': () => import('./pages/index/index/index.vue'),
+  'pages/product/detail': () => import('./pages/product/detail/detail.vue'),
 }
 
-/** Each screen is its own chunk, found by its route: pages/<area>/<screen> → pages/<area>/<screen>/<screen>.vue. */
-const screenModules = import.meta.glob<ScreenModule>('./pages/*/*/*.vue')
+async function screenLoader(path: string): Promise<(() => Promise<ScreenModule>) | undefined> {
+  const first = firstScreens[path]
+  if (first) return first
+  const { screenModules } = await import('./screen-table')
+  const name = path.split('/').pop()
+  return screenModules[`./${path}/${name}.vue`]
+}
 
 /**
  * Screens whose code the browser failed to fetch (offline, and not in the service worker's cache yet). The
@@ -43,12 +52,6 @@ const screenModules = import.meta.glob<ScreenModule>('./pages/*/*/*.vue')
 const failedScreens = new Set<string>()
 
 async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> {
-  const name = record.path.split('/').pop()
-  const load = screenModules[`./${record.path}/${name}.vue`]
-  if (!load) {
-    const empty = await import('@/shell/EmptyPage.vue')
-    return { setup: () => ({ state: {} }), view: empty.default }
-  }
   if (failedScreens.has(record.path)) {
     // Reloading offline would leave the app for the browser's error page: keep the message up instead.
     if (!navigator.onLine) throw new Error(`offline: the code of ${record.path} cannot be fetched`)
@@ -57,6 +60,11 @@ async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> 
     return new Promise(() => undefined)
   }
   try {
+    const load = await screenLoader(record.path)
+    if (!load) {
+      const empty = await import('@/shell/EmptyPage.vue')
+      return { setup: () => ({ state: {} }), view: empty.default }
+    }
     const module = await load()
     return { setup: module.definition, view: module.default }
   } catch (error) {
