@@ -1,13 +1,13 @@
 import type { Coupon } from '@/api/records'
 import { dateFormat } from '@/utils/date'
-import { FULLWIDTH_YUAN_SIGN, fenToYuan } from '@/utils/money'
+import { FULLWIDTH_YUAN_SIGN, fenToYuan, formatMoney } from '@/utils/money'
 
 /** A held coupon carries `couponId`; one still to take does not. */
 export const isHeld = (coupon: Coupon): boolean => coupon.couponId !== undefined && coupon.couponId !== null
 
 /** The texts a coupon card shows, from top to bottom. */
 export function couponTexts(coupon: Coupon) {
-  const amount = `${FULLWIDTH_YUAN_SIGN}${fenToYuan(coupon.discount)}`
+  const amount = formatMoney(fenToYuan(coupon.discount), FULLWIDTH_YUAN_SIGN)
   const end = dateFormat(coupon.gmtEnd)
   const counts = `可领${coupon.limit}张，已领${coupon.nowCount}张`
   let validity: string

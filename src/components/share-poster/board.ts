@@ -1,5 +1,6 @@
 import type { ShareRecord } from '@/api/records'
 import type { PosterBoard } from '@/kit/painter'
+import { FULLWIDTH_YUAN_SIGN, formatMoney } from '@/utils/money'
 
 export const DEFAULT_SHARESTART = '为您推荐了'
 export const QR_HINT = '长按图片识别二维码\n查看详情'
@@ -55,7 +56,7 @@ export function groupPosterBoard(info: ShareRecord, sharestart: string): PosterB
       },
       {
         type: 'text',
-        text: `￥${info.price}`,
+        text: formatMoney(info.price, FULLWIDTH_YUAN_SIGN),
         css: { color: '#ffffff', left: '60rpx', top: '870rpx', lineHeight: '90rpx', fontSize: '36rpx' },
       },
       {

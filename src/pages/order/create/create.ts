@@ -5,7 +5,7 @@ import { createOrderFlow, isRecord, parseRouteJson } from '@/flows/order-create'
 import type { GoodsRow, OrderRequestBase } from '@/flows/order-create'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
-import { FULLWIDTH_YUAN_SIGN, roundMoney } from '@/utils/money'
+import { FULLWIDTH_YUAN_SIGN, formatMoney, roundMoney } from '@/utils/money'
 import { sizedPicture } from '@/utils/picture'
 
 /** Empty until the route's request is read. */
@@ -31,9 +31,9 @@ export function joinRow(request: JoinRequest): GoodsRow[] {
       spec: request.skuTitle ?? '',
       struck:
         originalPrice !== undefined && price < originalPrice
-          ? `${FULLWIDTH_YUAN_SIGN}${originalPrice}`
+          ? formatMoney(originalPrice, FULLWIDTH_YUAN_SIGN)
           : null,
-      price: `${FULLWIDTH_YUAN_SIGN}${price}`,
+      price: formatMoney(price, FULLWIDTH_YUAN_SIGN),
       num: request.num ?? 0,
     },
   ]

@@ -5,7 +5,7 @@ import { createOrderFlow, isRecord, parseRouteJson } from '@/flows/order-create'
 import type { GoodsRow } from '@/flows/order-create'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
-import { FULLWIDTH_YUAN_SIGN, roundMoney } from '@/utils/money'
+import { FULLWIDTH_YUAN_SIGN, formatMoney, roundMoney } from '@/utils/money'
 import { sizedPicture } from '@/utils/picture'
 
 const isSource = (text: string | undefined): text is CheckoutSource => text === 'buy' || text === 'cart'
@@ -30,9 +30,9 @@ export function goodsRow(item: CheckoutItem, index: number): GoodsRow {
     spec: item.brandName ?? '',
     struck:
       linePrice !== null && linePrice !== undefined && item.price < linePrice
-        ? `市场价${FULLWIDTH_YUAN_SIGN}${linePrice}`
+        ? `市场价${formatMoney(linePrice, FULLWIDTH_YUAN_SIGN)}`
         : null,
-    price: `${FULLWIDTH_YUAN_SIGN}${item.price}`,
+    price: formatMoney(item.price, FULLWIDTH_YUAN_SIGN),
     num: item.amount,
   }
 }
