@@ -1,5 +1,6 @@
 // Run by hand to redraw the tab bar and title bar icons in public/static/ and the app icons in public/icons/:
 // npx tsx scripts/make-icons.ts
+import { spawnSync } from 'node:child_process'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -163,4 +164,15 @@ try {
 } finally {
   await browser.close()
 }
+// The browser fetches the app icon while the first screen loads: a palette PNG is a quarter of the size
+// and looks the same (Debian's pngquant; the icons stay full-colour where it is missing).
+const quantized = spawnSync('pngquant', [
+  '--quality=80-95',
+  '--speed=1',
+  '--strip',
+  '--force',
+  '--ext=.png',
+  ...APP_ICON_FILES.map(([file]) => APP_ICONS + file),
+])
+if (quantized.error) console.warn('pngquant not found: the app icons are left full-colour')
 console.log(`Icons written to ${OUT}`)

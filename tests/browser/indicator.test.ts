@@ -80,6 +80,21 @@ describe('the blocking loading indicator in Chromium', () => {
     await expect.poll(route).toBe('pages/index/index')
   })
 
+  it('holds taps off from the moment it is asked for, before it shows, and frees them when lowered', async () => {
+    const { page, origin } = journey
+    await page.goto(origin + '/')
+    await expect.poll(route).toBe('pages/index/index')
+    const catalogueTab = page.locator('.tab-bar__item').filter({ hasText: '商品' })
+    await page.evaluate(() => window.velumo?.feedback.showLoading('正在加载'))
+    // Straight after the ask, well within the grace before the indicator shows.
+    await catalogueTab.click({ force: true })
+    await page.waitForTimeout(500)
+    expect(await route()).toBe('pages/index/index')
+    await page.evaluate(() => window.velumo?.feedback.hideLoading())
+    await catalogueTab.click({ timeout: 3000 })
+    await expect.poll(route).toBe('pages/category/category')
+  })
+
   it('closes when a continuation nothing waits on fails', async () => {
     const { page, origin } = journey
     await page.goto(origin + '/')

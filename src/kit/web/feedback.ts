@@ -4,16 +4,26 @@ import type * as ToastModule from './toast'
 type Toasts = typeof ToastModule
 
 /**
- * One toast at a time: a message replaces the loading indicator, and hiding the indicator spares a message.
- * The toast code arrives with the first toast; until then calls wait in order. A loading indicator raised
- * and lowered in the same turn (a screen that does not wait for its data) never shows and fetches nothing.
+ * A blocking indicator shows only once the wait has lasted this long: a quick reply flashes nothing and
+ * fetches no toast code. Taps are held off from the start all the same.
  */
-export function createWebFeedback(): Feedback {
+export const LOADING_GRACE_MS = 300
+/** The body class that holds taps off while a blocking indicator is up or about to show. */
+export const TAPS_HELD_CLASS = 'taps-held'
+
+/**
+ * One toast at a time: a message replaces the loading indicator, and hiding the indicator spares a message.
+ * The toast code arrives with the first toast or shown indicator; until then calls wait in order.
+ */
+export function createWebFeedback(
+  holdTaps: (held: boolean) => void = (held) => document.body.classList.toggle(TAPS_HELD_CLASS, held),
+): Feedback {
   let toasts: Toasts | undefined
   let arriving: Promise<Toasts> | undefined
   let loadingUp = false
-  /** Whether the loading indicator now up was handed to the toast code (not only asked for this turn). */
+  /** Whether the loading indicator now up was handed to the toast code (not only asked for). */
   let loadingRaised = false
+  let grace: ReturnType<typeof setTimeout> | undefined
 
   function withToasts(run: (toasts: Toasts) => void) {
     if (toasts) return run(toasts)
@@ -21,10 +31,17 @@ export function createWebFeedback(): Feedback {
     void arriving.then(run)
   }
 
+  /** The indicator is down (or replaced by a message): no raise is pending and taps are free again. */
+  function lower() {
+    clearTimeout(grace)
+    if (loadingUp) holdTaps(false)
+    loadingUp = false
+    loadingRaised = false
+  }
+
   return {
     toast({ title, duration = 1500, mask = false, icon = 'none' }) {
-      loadingUp = false
-      loadingRaised = false
+      lower()
       withToasts((t) =>
         t.showToast({
           message: title,
@@ -48,19 +65,21 @@ export function createWebFeedback(): Feedback {
       )
     },
     showLoading(title) {
+      const showing = loadingUp && loadingRaised
+      clearTimeout(grace)
+      if (!loadingUp) holdTaps(true)
       loadingUp = true
       const raise = () => {
-        if (!loadingUp) return
         loadingRaised = true
         withToasts((t) => t.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
       }
-      if (toasts) raise()
-      else queueMicrotask(raise)
+      // An indicator already showing takes its new title at once.
+      if (showing) raise()
+      else grace = setTimeout(raise, LOADING_GRACE_MS)
     },
     hideLoading() {
       if (loadingUp && loadingRaised) withToasts((t) => t.closeToast())
-      loadingUp = false
-      loadingRaised = false
+      lower()
     },
     showWaiting(title) {
       let message = title

@@ -6,7 +6,7 @@ import type { Appraisal, BuyNowItem, Product } from '@/api/records'
 import { parseRoute } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
-import setup from './detail'
+import setup, { DESCRIPTION_WAIT_MS } from './detail'
 import DetailView from './detail.vue'
 
 // Vant's style entries are plain CSS, which Node cannot load; the tests need no looks.
@@ -14,6 +14,8 @@ vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
 
 type DetailPage = PageOf<typeof setup>
+
+const DESCRIPTION = '<p>补水</p><img src="/demo-img/desc-3-1.svg" class="d-img" alt="">'
 
 const appraisal = (overrides: Partial<Appraisal> = {}): Appraisal => ({
   head_image: '/demo-img/buyer-2001.svg',
@@ -81,11 +83,29 @@ describe('product detail loading', () => {
     expect(app.feedback.loadingLog).toEqual(['show:正在加载', 'hide'])
     expect(page.state.skuId).toBe('3')
     expect(page.state.goods.imgList).toEqual(['/demo-img/product-3-1.svg', '/demo-img/product-3-2.svg'])
-    expect(page.state.goods.content).toBe(
-      '<p>补水</p><img src="/demo-img/desc-3-1.svg" class="d-img" alt="">',
-    )
     expect(page.state.peisong).toBe('付款后48小时内发货')
     expect(page.state.skuList).toEqual({ id: 3, price: 129, linePrice: 189 })
+    page.onSlidePicture()
+    await flush()
+    expect(page.state.goods.content).toBe(DESCRIPTION)
+  })
+
+  it.each([
+    ['a slide picture has loaded', (page: DetailPage) => page.onSlidePicture()],
+    ['no slide picture settled in time', () => vi.advanceTimersByTime(DESCRIPTION_WAIT_MS)],
+  ])('draws the description once %s, not before', async (_case, settle) => {
+    vi.useFakeTimers()
+    const page = await open(signedInApp())
+    await vi.advanceTimersByTimeAsync(DESCRIPTION_WAIT_MS - 1)
+    expect(page.state.goods.content).toBe('')
+    settle(page)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.state.goods.content).toBe(DESCRIPTION)
+  })
+
+  it('draws the description of a product without slides at once', async () => {
+    const page = await open(signedInApp(product({ images: '' })))
+    expect(page.state.goods.content).toBe(DESCRIPTION)
   })
 
   it('lays out the cards under the slides only once the product is in', async () => {

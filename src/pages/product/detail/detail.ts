@@ -24,6 +24,8 @@ export interface VideoController {
 }
 
 export const DEFAULT_PEISONG = '正常到货时间3到7天'
+/** How long the description waits for the first slide's picture before it is drawn anyway. */
+export const DESCRIPTION_WAIT_MS = 2000
 export const NO_SKU_MESSAGE = '无对应商品信息'
 
 export default definePage((ctx) => {
@@ -43,6 +45,11 @@ export default definePage((ctx) => {
   })
 
   const productArrived = ref(false)
+
+  // The description (and its sanitiser) waits until a slide's picture is in, so on a slow network the
+  // product's own picture loads first.
+  let firstPictureIn: () => void = () => undefined
+  const firstPicture = new Promise<void>((resolve) => (firstPictureIn = resolve))
 
   /** Display rules the template reads; prices are the same for every member. */
   const view = reactive({
@@ -79,9 +86,14 @@ export default definePage((ctx) => {
         state.skuList = data.skuList
         productArrived.value = true
         ctx.feedback.hideLoading()
-        if (data.content)
-          void prepareRichTextLater(data.content).then((content) => {
-            state.goods.content = content
+        const { content } = data
+        if (!content) return
+        if (state.goods.imgList.length === 0) firstPictureIn()
+        else ctx.timers.setTimeout(firstPictureIn, DESCRIPTION_WAIT_MS)
+        void firstPicture
+          .then(() => prepareRichTextLater(content))
+          .then((prepared) => {
+            state.goods.content = prepared
           })
       })
   }
@@ -194,6 +206,8 @@ export default definePage((ctx) => {
     onVideoPause,
     onFullScreenChange,
     onSlideChange,
+    /** A slide's picture has loaded or failed: the description may be drawn. */
+    onSlidePicture: () => firstPictureIn(),
     goBack: () => ctx.nav.back(),
     goHome: () => ctx.nav.switchTab('/pages/index/index'),
     goCart: () => ctx.nav.switchTab('/pages/cart/cart'),
