@@ -95,6 +95,36 @@ describe('app shell in Chromium', () => {
     }
   })
 
+  it('draws toasts and dialogs in their own look whichever of their stylesheets arrived first', async () => {
+    const { page, origin } = journey
+    await page.goto(origin + '/')
+    await expect.poll(hash).toBe('#/pages/index/index')
+    const dialog = page.locator('.van-dialog')
+    // Vant's dialog: 320 px wide, its top at 45% of the window.
+    const dialogBox = () =>
+      dialog.evaluate((box) => [
+        getComputedStyle(box).width,
+        Math.round((parseFloat(getComputedStyle(box).top) / innerHeight) * 100),
+      ])
+    const showDialog = () =>
+      page.evaluate(
+        () => void window.velumo?.feedback.modal({ title: '提示', content: '内容', showCancel: false }),
+      )
+    await showDialog()
+    await expect.poll(dialogBox).toEqual(['320px', 45])
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    // The toast's stylesheets arrive after the dialog's: the dialog must keep its look, the toast its own.
+    await page.evaluate(() => window.velumo?.feedback.toast({ title: '已加入购物车' }))
+    const toast = page.locator('.van-toast')
+    await expect
+      .poll(() => toast.evaluate((box) => getComputedStyle(box).backgroundColor))
+      .toBe('rgba(0, 0, 0, 0.7)')
+    await showDialog()
+    await expect.poll(dialogBox).toEqual(['320px', 45])
+    await dialog.getByRole('button', { name: '确定' }).click()
+  })
+
   it('sits in a centred phone-width column on a wide window', async () => {
     const { page, origin } = journey
     await page.setViewportSize({ width: 1280, height: 800 })
