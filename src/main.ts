@@ -24,12 +24,14 @@ import type { PageRecord } from '@/registry/pages'
 import Kefu from '@/components/kefu/kefu.vue'
 import App from './App.vue'
 import type { ScreenModule } from './screen-table'
-// Vant's base, overlay and pop-up rules come first, as in Vant's own stylesheet: a toast, dialog or
-// sheet restyles its pop-up with rules of equal weight, which win only when they come later, and each
-// component's styles arrive with its first use, in any order.
+// Vant's base rules and the parts its composites restyle (pop-up, overlay, spinner, button) come first,
+// as in Vant's own stylesheet: a toast or dialog restyles them with rules of equal weight, which win only
+// when they come later, and each component's styles arrive with its first use, in any order.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
 import './styles/theme.css'
 import './styles/base.css'
 
