@@ -55,6 +55,16 @@ describe('web feedback with the toast fetched on first use', () => {
     expect(calls).toEqual(['held', 'loading:正在加载', 'loading:正在提交', 'close', 'free'])
   })
 
+  it('shows an indicator asked for again in its grace once, on time, with the newest title', async () => {
+    vi.useFakeTimers()
+    const feedback = recordedFeedback()
+    feedback.showLoading('正在加载')
+    await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS - 100)
+    feedback.showLoading('正在提交')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(calls).toEqual(['held', 'loading:正在提交'])
+  })
+
   it('lets a message replace a loading indicator that has not shown yet', async () => {
     vi.useFakeTimers()
     const feedback = recordedFeedback()

@@ -23,12 +23,18 @@ export function createWebFeedback(
   let loadingUp = false
   /** Whether the loading indicator now up was handed to the toast code (not only asked for). */
   let loadingRaised = false
+  let loadingTitle = ''
   let grace: ReturnType<typeof setTimeout> | undefined
 
   function withToasts(run: (toasts: Toasts) => void) {
     if (toasts) return run(toasts)
     arriving ??= import('./toast').then((loaded) => (toasts = loaded))
     void arriving.then(run)
+  }
+
+  function raiseLoading() {
+    loadingRaised = true
+    withToasts((t) => t.showLoadingToast({ message: loadingTitle, forbidClick: true, duration: 0 }))
   }
 
   /** The indicator is down (or replaced by a message): no raise is pending and taps are free again. */
@@ -65,17 +71,13 @@ export function createWebFeedback(
       )
     },
     showLoading(title) {
-      const showing = loadingUp && loadingRaised
-      clearTimeout(grace)
-      if (!loadingUp) holdTaps(true)
+      loadingTitle = title
+      // An indicator already showing takes its new title at once; one in its grace shows the newest.
+      if (loadingUp && loadingRaised) return raiseLoading()
+      if (loadingUp) return
       loadingUp = true
-      const raise = () => {
-        loadingRaised = true
-        withToasts((t) => t.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
-      }
-      // An indicator already showing takes its new title at once.
-      if (showing) raise()
-      else grace = setTimeout(raise, LOADING_GRACE_MS)
+      holdTaps(true)
+      grace = setTimeout(raiseLoading, LOADING_GRACE_MS)
     },
     hideLoading() {
       if (loadingUp && loadingRaised) withToasts((t) => t.closeToast())
