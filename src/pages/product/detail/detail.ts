@@ -24,7 +24,7 @@ export interface VideoController {
 }
 
 export const DEFAULT_PEISONG = '正常到货时间3到7天'
-/** How long the description waits for the first slide's picture before it is drawn anyway. */
+/** How long the description waits for a slide's picture before it is drawn anyway. */
 export const DESCRIPTION_WAIT_MS = 2000
 export const NO_SKU_MESSAGE = '无对应商品信息'
 
@@ -48,8 +48,8 @@ export default definePage((ctx) => {
 
   // The description (and its sanitiser) waits until a slide's picture is in, so on a slow network the
   // product's own picture loads first.
-  let firstPictureIn: () => void = () => undefined
-  const firstPicture = new Promise<void>((resolve) => (firstPictureIn = resolve))
+  let slidePictureIn: () => void = () => undefined
+  const slidePicture = new Promise<void>((resolve) => (slidePictureIn = resolve))
 
   /** Display rules the template reads; prices are the same for every member. */
   const view = reactive({
@@ -88,9 +88,9 @@ export default definePage((ctx) => {
         ctx.feedback.hideLoading()
         const { content } = data
         if (!content) return
-        if (state.goods.imgList.length === 0) firstPictureIn()
-        else ctx.timers.setTimeout(firstPictureIn, DESCRIPTION_WAIT_MS)
-        void firstPicture
+        if (state.goods.imgList.length === 0) slidePictureIn()
+        else ctx.timers.setTimeout(slidePictureIn, DESCRIPTION_WAIT_MS)
+        void slidePicture
           .then(() => prepareRichTextLater(content))
           .then((prepared) => {
             state.goods.content = prepared
@@ -207,7 +207,7 @@ export default definePage((ctx) => {
     onFullScreenChange,
     onSlideChange,
     /** A slide's picture has loaded or failed: the description may be drawn. */
-    onSlidePicture: () => firstPictureIn(),
+    onSlidePicture: () => slidePictureIn(),
     goBack: () => ctx.nav.back(),
     goHome: () => ctx.nav.switchTab('/pages/index/index'),
     goCart: () => ctx.nav.switchTab('/pages/cart/cart'),
