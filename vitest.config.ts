@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['src/api/schemas/preload-for-tests.ts'],
       // Vant's style entries import plain CSS, which only the bundler can load.
       server: { deps: { inline: ['vant'] } },
+      // A failed service call nobody waited for was already reported by the client, as in the app.
+      onUnhandledError: (error) => error.name !== 'ServiceFailure',
     },
   }),
 )

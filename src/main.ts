@@ -12,7 +12,7 @@ import { closeIndicatorOnUncaughtErrors } from '@/kit/web/error-net'
 import { bindBrowserHistory } from '@/kit/web/history'
 import { createWebHttp } from '@/kit/web/http'
 import { createWebImages } from '@/kit/web/images'
-import { watchNetwork } from '@/kit/web/network'
+import { onNetworkBack } from '@/kit/web/network'
 import { createLazyWebPainter } from '@/kit/web/lazy-painter'
 import { createLazyWeChat } from '@/kit/web/lazy-wechat'
 import { createWebPhone } from '@/kit/web/phone'
@@ -82,8 +82,7 @@ async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> 
 }
 
 const config = def()
-const network = watchNetwork(createWebHttp())
-const { http } = network
+const http = createWebHttp()
 const storage = createWebStorage()
 const kit = {
   http,
@@ -133,11 +132,8 @@ const core = createAppCore<Component>({
 })
 const history = bindBrowserHistory(core.stack)
 reloader.onStaleChunk(() => versionCheck.staleChunk(core.services.api))
-// Back online after a failed call: the screen in front reloads as a pull-down would (where it has one).
-network.onBack(() => {
-  const top = core.stack.top()
-  if (top) core.stack.pullDownRefresh(top)
-})
+// Back online: the screen in front loads again what it failed to load.
+onNetworkBack(() => core.stack.networkBack())
 
 const app = createApp(App, { stack: core.stack, metrics: core.services.metrics })
 // Screens place it under the name the mall's layouts use.

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fakeImage, flush } from '@/kit/testing'
-import { NETWORK_FAILURE_MESSAGE, TOAST_MAX_LENGTH } from './client'
+import { NETWORK_FAILURE_MESSAGE } from './client'
+import { MESSAGE_MAX_LENGTH, ServiceFailure } from './failure'
+import type { FailureKind } from './failure'
 import type { ServiceReply } from './protocol'
 import { UPLOAD_KEY_ALPHABET } from './upload-key'
 
@@ -170,13 +172,40 @@ describe('service client request', () => {
     expect(app.feedback.toasts.map((toast) => toast.title)).toEqual(succeeds ? [] : ['成功'])
   })
 
+  it.each<[string, (app: ReturnType<typeof createTestApp>) => unknown, FailureKind, number]>([
+    ['a refusal', (app) => app.service.refuse('cart.countCart', 500, '库存不足'), 'refused', 500],
+    ['errno 10001', (app) => app.service.refuse('cart.countCart', 10001, '请先登录'), 'signed-out', 10001],
+    ['HTTP 503', (app) => app.service.status('cart.countCart', 503), 'network', -1],
+    ['a dropped connection', (app) => app.service.drop('cart.countCart'), 'network', -1],
+    ['a body that is not JSON', (app) => app.service.status('cart.countCart', 200), 'network', -1],
+  ])('ends a call answered with %s in a ServiceFailure of its kind', async (_c, answer, kind, errno) => {
+    const app = createTestApp()
+    answer(app)
+    const outcome = await app.services.api.request('cart', 'countCart').then(
+      () => 'resolved',
+      (error: unknown) => error,
+    )
+    expect(outcome).toBeInstanceOf(ServiceFailure)
+    expect(outcome).toMatchObject({ kind, errno })
+    expect(app.feedback.loading).toBeNull()
+  })
+
+  it('ends the call even when its failure handler throws', async () => {
+    const app = createTestApp()
+    app.service.refuse('cart.countCart', 500, 'x')
+    const outcome = app.services.api.request('cart', 'countCart', undefined, () => {
+      throw new Error('handler broke')
+    })
+    await expect(outcome).rejects.toThrow('handler broke')
+  })
+
   it('cuts a very long errmsg to a readable toast', async () => {
     const app = createTestApp()
     app.service.refuse('integral.getAppVersion', 500, '库'.repeat(100_000))
     void app.services.api.request('integral', 'getAppVersion', { appType: 'a' })
     await flush()
     const shown = [...(app.feedback.lastToast() ?? '')]
-    expect(shown).toHaveLength(TOAST_MAX_LENGTH)
+    expect(shown).toHaveLength(MESSAGE_MAX_LENGTH)
     expect(shown.at(-1)).toBe('…')
   })
 

@@ -18,11 +18,11 @@ import { lazySchemas } from './schemas'
 import type { SchemaSource } from './schemas'
 import { readReply } from './schemas/reply'
 import { uploadKey } from './upload-key'
+import { NETWORK_FAILURE_ERRNO, NETWORK_FAILURE_MESSAGE, ServiceFailure, readableMessage } from './failure'
+import type { FailureKind } from './failure'
 
+export { NETWORK_FAILURE_ERRNO, NETWORK_FAILURE_MESSAGE } from './failure'
 export const USER_INFO_KEY = 'userInfo'
-/** What a screen hears when the call never got a service reply. */
-export const NETWORK_FAILURE_MESSAGE = '网络异常，请稍后重试'
-export const NETWORK_FAILURE_ERRNO = -1
 
 export type FailureHandler = (reply: ServiceReply) => void
 
@@ -35,7 +35,10 @@ export function toastRefusal(api: Pick<ServiceClient, 'msg'>, reply: ServiceRepl
 }
 
 export interface ServiceClient {
-  /** Completes with the whole reply on success and never completes otherwise. */
+  /**
+   * Completes with the whole reply on success. Otherwise it rejects with a `ServiceFailure` once the
+   * failure is reported: `fail` runs in place of the refusal's toast (and before the login prompt).
+   */
   request<G extends ApiGroup, M extends ApiMethod<G>>(
     group: G,
     method: M,
@@ -96,15 +99,6 @@ function parseReply(body: string): ServiceReply | null {
   }
 }
 
-/** Longest toast text: a service message beyond it is cut, so the screen stays readable. */
-export const TOAST_MAX_LENGTH = 60
-
-function readable(text: string): string {
-  const characters = [...text]
-  return characters.length > TOAST_MAX_LENGTH
-    ? characters.slice(0, TOAST_MAX_LENGTH - 1).join('') + '…'
-    : text
-}
 
 /** The stored picture's address from an upload answer, or null when the body is not the expected JSON. */
 function uploadedAddress(body: string): string | null {
@@ -126,7 +120,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     icon: 'none' | 'success' | 'error' | 'loading' = 'none',
   ) {
     if (!title) return
-    feedback.toast({ title: readable(String(title)), duration, mask, icon })
+    feedback.toast({ title: readableMessage(String(title)), duration, mask, icon })
   }
 
   function raiseLoginPrompt() {
@@ -147,10 +141,14 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
    * Every outcome but success closes the blocking loading indicator first: a continuation that would
    * have closed it never runs, and the login prompt's buttons must stay tappable.
    */
-  function refuse(reply: ServiceReply, fail?: FailureHandler) {
+  function report(reply: ServiceReply, kind: FailureKind, fail?: FailureHandler): ServiceFailure {
     feedback.hideLoading()
-    if (fail) fail(reply)
+    if (kind === 'signed-out') {
+      fail?.(reply)
+      raiseLoginPrompt()
+    } else if (fail) fail(reply)
     else msg(reply.errmsg)
+    return new ServiceFailure(reply, kind)
   }
 
   function token(): string {
@@ -164,11 +162,17 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       const body = encodeForm({ ...(params as FormParams | undefined), _gp: group, _mt: method })
       // The reply's schema loads while the call is under way.
       const schemas = replySchemas(group)
-      return new Promise((resolve) => {
-        const networkFailure = () => {
-          // Whatever was waiting on this call (a submit guard) hears the failure and must not hang.
-          refuse({ errno: NETWORK_FAILURE_ERRNO, errmsg: NETWORK_FAILURE_MESSAGE, data: null }, fail)
+      return new Promise((resolve, reject) => {
+        const failed = (reply: ServiceReply, kind: FailureKind) => {
+          // A failure handler that throws must not leave the call open.
+          try {
+            reject(report(reply, kind, fail))
+          } catch (error) {
+            reject(error)
+          }
         }
+        const networkFailure = () =>
+          failed({ errno: NETWORK_FAILURE_ERRNO, errmsg: NETWORK_FAILURE_MESSAGE, data: null }, 'network')
         http
           .post({
             url: `${config.baseUrl}/m.api`,
@@ -192,13 +196,9 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
                 networkFailure,
               )
             }
-            if (reply.errno === ERRNO_NOT_LOGGED_IN) {
-              feedback.hideLoading()
-              fail?.(reply)
-              return raiseLoginPrompt()
-            }
-            refuse(reply, fail)
+            failed(reply, reply.errno === ERRNO_NOT_LOGGED_IN ? 'signed-out' : 'refused')
           }, networkFailure)
+          .catch(networkFailure)
       })
     },
 

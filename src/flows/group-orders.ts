@@ -3,7 +3,6 @@
  * over every list loaded, and the record's actions (detail, the group-buy dialog, the poster).
  */
 import type { GroupOrder, GroupOrderListCode, Page } from '@/api/records'
-import { toastRefusal } from '@/api/client'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'
 import { createScreenTicker } from '@/page/ticker'
@@ -20,16 +19,9 @@ export function createGroupOrders(ctx: PageContext, loadedRecords: () => GroupOr
   const group = createGroupBuyFlow(ctx)
   const ticker = createScreenTicker(ctx.timers)
 
-  /** One page of a list; `failed` runs after the refusal's message when the call does not succeed. */
-  async function fetchPage(
-    pageNo: number,
-    status: GroupOrderListCode,
-    failed: () => void,
-  ): Promise<Page<GroupOrderRow>> {
-    const { data } = await ctx.api.request('order', 'getOrderGroupPage', { pageNo, status }, (reply) => {
-      toastRefusal(ctx.api, reply)
-      failed()
-    })
+  /** One page of a list, read with its count-downs. */
+  async function fetchPage(pageNo: number, status: GroupOrderListCode): Promise<Page<GroupOrderRow>> {
+    const { data } = await ctx.api.request('order', 'getOrderGroupPage', { pageNo, status })
     const now = Date.now()
     const page = { ...data, items: data.items.map((record) => timedGroupOrder(record, now)) }
     // The ticker goes over every list of the screen, this page included once it is added.

@@ -1,12 +1,14 @@
 /**
- * Lists in tabs by state (the orders, exchange orders, lottery records, group orders): every tab pages on
- * its own, loads its first page when first shown and keeps its list when shown again. Each screen hands in
- * its tabs and the call that fetches one page of a tab.
+ * Lists in tabs by state (the orders, exchange orders, lottery records, group orders): every tab is a paged
+ * list of its own, loads its first page when first shown and keeps its list when shown again. Each screen
+ * hands in its tabs and the call that fetches one page of a tab.
  */
+import { markRaw } from 'vue'
 import type { Page } from '@/api/records'
 import type { PageObject } from '@/kit/navigation/types'
-import { failPage, finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
-import type { Paging } from '@/page/paging'
+import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
+import type { PagedList } from '@/page/paged-list'
+import type { PageLoads } from '@/page/load'
 
 export interface TabSpec<S extends number = number> {
   /** The state code the tab's calls send. */
@@ -14,11 +16,9 @@ export interface TabSpec<S extends number = number> {
   text: string
 }
 
-export interface ListTab<T, S extends number = number> extends TabSpec<S>, Paging {
-  /** The records loaded so far, in arrival order. */
-  orderList: T[]
-  /** Set once the tab's first page has arrived. */
-  loaded: boolean
+export interface ListTab<T, S extends number = number> extends TabSpec<S> {
+  /** The tab's records, its page and its footer. */
+  list: PagedList<T>
 }
 
 export interface TabbedListState<T, S extends number = number> {
@@ -44,16 +44,26 @@ export interface RefreshableList extends PageObject {
 export const isRefreshableList = (page: PageObject | undefined): page is RefreshableList =>
   page !== undefined && 'loadData' in page && typeof page.loadData === 'function'
 
+/** Fetches one page of a tab; a failed call rejects, and the tab's footer offers a new try. */
+export type FetchPage<T, S extends number> = (tab: TabSpec<S>, pageNo: number) => Promise<Page<T>>
+
 /** The tabs as a screen starts: each at its first page, with nothing loaded. */
-export function tabbedListState<T, S extends number>(tabs: readonly TabSpec<S>[]): TabbedListState<T, S> {
+export function tabbedListState<T, S extends number>(
+  ctx: { loads: PageLoads },
+  tabs: readonly TabSpec<S>[],
+  fetchPage: FetchPage<T, S>,
+): TabbedListState<T, S> {
   return {
-    navList: tabs.map(({ state, text }) => ({
-      state,
-      text,
-      pageNo: 1,
-      loadingType: 'more',
-      orderList: [],
-      loaded: false,
+    navList: tabs.map((tab) => ({
+      state: tab.state,
+      text: tab.text,
+      // At the end the next page is asked again: a state's list may have grown since.
+      list: markRaw(
+        createPagedList<T>(ctx, {
+          fetch: (pageNo) => fetchPage(tab, pageNo).then(pageRecordOutcome),
+          askAgainAtEnd: true,
+        }),
+      ),
     })),
     tabCurrentIndex: 0,
   }
@@ -68,35 +78,23 @@ export function tabIndexOf(tabs: readonly TabSpec[], stateText: string | undefin
   )
 }
 
-/**
- * Fetches one page of a tab; `failed` runs when the call is refused or never reaches the service (the
- * promise then never settles), after the refusal's message is shown.
- */
-export type FetchPage<T, S extends number> = (tab: ListTab<T, S>, failed: () => void) => Promise<Page<T>>
-
-export function tabbedList<T, S extends number>(state: TabbedListState<T, S>, fetchPage: FetchPage<T, S>) {
+export function tabbedList<T, S extends number>(state: TabbedListState<T, S>) {
   /** Tabs whose records may no longer be what the service holds: they start over when next shown. */
   const stale = new Set<ListTab<T, S>>()
 
-  async function loadData(kind?: LoadKind): Promise<void> {
+  function loadData(kind?: LoadKind): Promise<void> {
     const tab = state.navList[state.tabCurrentIndex]
-    if (!tab) return
-    if (kind === 'tabChange' && stale.has(tab)) kind = 'refresh'
-    if (kind === 'refresh') {
+    if (!tab) return Promise.resolve()
+    const { list } = tab
+    if (kind === 'refresh' || (kind === 'tabChange' && stale.has(tab))) {
       stale.delete(tab)
-      resetPaging(tab)
-      tab.orderList = []
+      return list.reload()
     }
-    if (kind === 'tabChange' && tab.loaded) return
-    // Only a page on its way stops a load: at "noMore" the next page is asked again, and a failed page
-    // is asked again by the next load.
-    const ticket = startPage(tab, ['loading'])
-    if (!ticket) return
-    const page = await fetchPage(tab, () => failPage(ticket))
-    // A refresh since the call was made: this page belongs to the list that was emptied.
-    if (!finishPage(ticket, pageRecordOutcome(page))) return
-    tab.orderList.push(...page.items)
-    tab.loaded = true
+    // A tab shown again keeps its list; one whose first page failed tries again.
+    if (kind === 'tabChange' && list.state.loaded && list.state.loadingType !== 'failed')
+      return Promise.resolve()
+    if (kind === 'tabChange' && list.state.loadingType === 'loading') return Promise.resolve()
+    return list.loadMore()
   }
 
   /** Makes a tab current (a tap, a swipe, or the screen's own move) and loads it if it never was. */
@@ -113,16 +111,12 @@ export function tabbedList<T, S extends number>(state: TabbedListState<T, S>, fe
   }
 
   /** Every record loaded in any tab, as the tabs hold them. */
-  const loadedRecords = (): T[] => state.navList.flatMap((tab) => tab.orderList)
+  const loadedRecords = (): T[] => state.navList.flatMap((tab) => tab.list.state.items)
 
   /** A record changed state on the service: every tab loaded so far starts over when it is next shown. */
   function markLoadedStale() {
-    for (const tab of state.navList) if (tab.loaded) stale.add(tab as ListTab<T, S>)
+    for (const tab of state.navList) if (tab.list.state.loaded) stale.add(tab as ListTab<T, S>)
   }
 
   return { loadData, changeTab, openOn, loadedRecords, markLoadedStale }
 }
-
-/** The empty view shows once a tab's first page came back with nothing, not while a page is on its way. */
-export const showsEmpty = (tab: ListTab<unknown>): boolean =>
-  tab.loaded && tab.orderList.length === 0 && tab.loadingType !== 'loading'

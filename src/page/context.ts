@@ -12,6 +12,7 @@ import type { SessionStore } from '@/store/session'
 import type { ScreenMetrics } from '@/app/metrics'
 import type { MessageSocket } from '@/components/socket/socket'
 import type { PageTimers } from './timers'
+import type { PageLoads } from './load'
 
 export interface AppServices {
   api: ServiceClient
@@ -35,6 +36,8 @@ export interface PageContext extends AppServices {
   screen: ScreenControls
   /** Timers that stop when this page closes. */
   timers: PageTimers
+  /** This page's loads, which fail visibly and are tried again when the page or the network comes back. */
+  loads: PageLoads
 }
 
 export type PageSetup<P extends PageObject = PageObject> = (ctx: PageContext) => P

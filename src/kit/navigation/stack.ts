@@ -4,9 +4,12 @@
  * stack raises every page event; how pages are drawn is the platform's business (`PageFactory`, `surface`).
  */
 import { markRaw, reactive, shallowReactive } from 'vue'
+import { isServiceFailure } from '@/api/failure'
 import { ENTRY_PAGE, findPage } from '@/registry/pages'
 import type { PageRecord } from '@/registry/pages'
 import { createPageTimers } from '@/page/timers'
+import { createPageLoads } from '@/page/load'
+import type { PageLoads } from '@/page/load'
 import type { PageTimers } from '@/page/timers'
 import { parseRoute } from './route-url'
 import type { Query } from './route-url'
@@ -25,6 +28,8 @@ export interface StackEntry<V> extends OpenPage {
   surface: PageSurface | null
   readonly timers: PageTimers
   readonly screen: ScreenControls
+  /** The page's loads: its screen load (which the frame draws) and its paged lists. */
+  readonly loads: PageLoads
   loaded: boolean
   /** The screen's code could not be fetched (offline); the next showing, or `retry`, fetches it again. */
   loadFailed: boolean
@@ -76,7 +81,8 @@ export class PageStack<V> implements Navigation {
   private call(entry: StackEntry<V>, run: (page: PageObject) => unknown) {
     if (!entry.page) return
     const failed = (error: unknown) => {
-      console.error(`[${entry.record.path}]`, error)
+      // A call's failure was already reported to the shopper by the service client.
+      if (!isServiceFailure(error)) console.error(`[${entry.record.path}]`, error)
       this.options.onHandlerError?.(entry, error)
     }
     try {
@@ -194,6 +200,12 @@ export class PageStack<V> implements Navigation {
     if (top) this.hide(top)
   }
 
+  /** The network is back: the page in front tries its failed loads again. */
+  networkBack(): void {
+    const top = this.top()
+    if (top?.loaded && !top.closed) top.loads.retryFailed()
+  }
+
   pullDownRefresh(entry: StackEntry<V>): void {
     if (!entry.record.pullDownRefresh) return
     entry.window.refreshing = true
@@ -245,6 +257,7 @@ export class PageStack<V> implements Navigation {
       window,
       surface: null,
       timers: createPageTimers(),
+      loads: createPageLoads(),
       screen: {
         setTitle: (title) => void (window.title = title),
         scrollTo: (top, duration) => entry.surface?.scrollTo(top, duration),
@@ -292,6 +305,8 @@ export class PageStack<V> implements Navigation {
     if (entry.loadFailed) return this.retry(entry)
     if (!this.appVisible || !entry.loaded) return
     this.call(entry, (page) => page.onShow?.())
+    // Shown again after a failed load: it loads again (a load the show itself started is under way).
+    entry.loads.retryFailed()
   }
 
   private hide(entry: StackEntry<V>) {

@@ -9,6 +9,7 @@ import type { Query } from '@/kit/navigation/route-url'
 import { receivesAddress } from '@/flows/address-choice'
 import { definePage } from '@/page/context'
 import { createLongPress } from '@/page/long-press'
+import { createScreenLoad } from '@/page/load'
 
 const CHOOSE_MODE = 1
 
@@ -18,15 +19,15 @@ export default definePage((ctx) => {
     addressList: [] as Address[],
   })
 
-  function refreshList() {
-    void ctx.api.request('address', 'list').then(({ data }) => {
-      state.addressList = data
-    })
-  }
+  const load = createScreenLoad(ctx, async () => {
+    const { data } = await ctx.api.request('address', 'list')
+    state.addressList = data
+  })
+  const refreshList = () => load.run()
 
   function onLoad(query: Query) {
     state.source = query.source ?? ''
-    refreshList()
+    void refreshList()
   }
 
   /** A tap on a row: in choose mode the address goes to the opener, which is shown again. */
@@ -64,6 +65,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
     onLoad,
     refreshList,
     checkAddress,

@@ -1,6 +1,5 @@
 /** "我的订单": the shopper's ordinary orders in seven tabs by state, with what each state allows. */
 import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
 import { ORDER_STATUS_CANCELLED, OrderStatusFilter, OrderStatusLabel, OrderType } from '@/api/records'
 import type { Order, OrderStatusFilterCode } from '@/api/records'
 import { orderActions } from '@/flows/order-actions'
@@ -52,22 +51,18 @@ const BUTTONS_BY_LABEL: Readonly<Record<string, readonly OrderButton[]>> = {
 
 export default definePage((ctx) => {
   const state = reactive({
-    ...tabbedListState<Order, OrderStatusFilterCode>(ORDER_TABS),
+    ...tabbedListState<Order, OrderStatusFilterCode>(ctx, ORDER_TABS, async (tab, pageNo) => {
+      const { data } = await ctx.api.request('order', 'getOrderPage', {
+        pageNo,
+        status: tab.state,
+        orderType: OrderType.ordinary,
+      })
+      return data
+    }),
     submiting: false,
   })
 
-  const list = tabbedList(state, async (tab, failed) => {
-    const { data } = await ctx.api.request(
-      'order',
-      'getOrderPage',
-      { pageNo: tab.pageNo, status: tab.state, orderType: OrderType.ordinary },
-      (reply) => {
-        toastRefusal(ctx.api, reply)
-        failed()
-      },
-    )
-    return data
-  })
+  const list = tabbedList(state)
 
   const actions = orderActions(ctx, state, {
     copiesOf: (sn) => list.loadedRecords().filter((order) => order.sn === sn),
@@ -81,10 +76,10 @@ export default definePage((ctx) => {
   function showReceived(order: Pick<Order, 'sn'>) {
     for (const tab of state.navList) {
       if (tab.state === OrderStatusFilter.toReceive) {
-        tab.orderList = tab.orderList.filter((row) => row.sn !== order.sn)
+        tab.list.remove((row) => row.sn === order.sn)
         continue
       }
-      for (const row of tab.orderList) {
+      for (const row of tab.list.state.items) {
         if (row.sn !== order.sn) continue
         row.status = OrderStatusFilter.toAppraise
         row.orderStatus = OrderStatusLabel.toAppraise

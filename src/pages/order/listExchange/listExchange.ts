@@ -40,18 +40,18 @@ const BUTTONS: Readonly<Record<string, readonly ExchangeButtonView[]>> = {
 
 export default definePage((ctx) => {
   const state = reactive({
-    ...tabbedListState<Order, OrderStatusFilterCode>(EXCHANGE_TABS),
+    ...tabbedListState<Order, OrderStatusFilterCode>(ctx, EXCHANGE_TABS, async (tab, pageNo) => {
+      const { data } = await ctx.api.request('order', 'getOrderPage', {
+        pageNo,
+        status: tab.state,
+        orderType: OrderType.exchange,
+      })
+      return data
+    }),
     submiting: false,
   })
 
-  const list = tabbedList(state, async (tab) => {
-    const { data } = await ctx.api.request('order', 'getOrderPage', {
-      pageNo: tab.pageNo,
-      status: tab.state,
-      orderType: OrderType.exchange,
-    })
-    return data
-  })
+  const list = tabbedList(state)
 
   const actions = orderActions(ctx, state, {
     copiesOf: (sn) => list.loadedRecords().filter((order) => order.sn === sn),

@@ -32,17 +32,14 @@ const BUTTONS: Readonly<Record<string, readonly PrizeButtonView[]>> = {
 
 export default definePage((ctx) => {
   const state = reactive({
-    ...tabbedListState<LotteryOrder, LotteryOrderListCode>(INDIANA_TABS),
+    ...tabbedListState<LotteryOrder, LotteryOrderListCode>(ctx, INDIANA_TABS, async (tab, pageNo) => {
+      const { data } = await ctx.api.request('indianaApi', 'getOrderPage', { pageNo, status: tab.state })
+      return data
+    }),
     submiting: false,
   })
 
-  const list = tabbedList(state, async (tab) => {
-    const { data } = await ctx.api.request('indianaApi', 'getOrderPage', {
-      pageNo: tab.pageNo,
-      status: tab.state,
-    })
-    return data
-  })
+  const list = tabbedList(state)
 
   const actions = orderActions(ctx, state, {
     // Prizes are never cancelled from here.

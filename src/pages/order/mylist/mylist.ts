@@ -18,15 +18,19 @@ export const GROUP_TABS = [
 ] as const
 
 export default definePage((ctx) => {
-  const state = reactive(tabbedListState<GroupOrderRow, GroupOrderListCode>(GROUP_TABS))
   const orders = createGroupOrders(ctx, () => list.loadedRecords())
-  const list = tabbedList(state, (tab, failed) => orders.fetchPage(tab.pageNo, tab.state, failed))
+  const state = reactive(
+    tabbedListState<GroupOrderRow, GroupOrderListCode>(ctx, GROUP_TABS, (tab, pageNo) =>
+      orders.fetchPage(pageNo, tab.state),
+    ),
+  )
+  const list = tabbedList(state)
   let shown = false
 
   /** The end of a list asks for its next page, and nothing once the last one is in. */
   function loadData(kind?: LoadKind) {
     const tab = state.navList[state.tabCurrentIndex]
-    if (kind === undefined && tab?.loadingType === 'noMore') return
+    if (kind === undefined && tab?.list.state.loadingType === 'noMore') return
     return list.loadData(kind)
   }
 

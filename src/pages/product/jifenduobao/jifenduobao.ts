@@ -23,24 +23,24 @@ const RUNNING_TAB = LOTTERY_TABS.findIndex((tab) => tab.state === LotteryTab.run
 
 export default definePage((ctx) => {
   const state = reactive({
-    ...tabbedListState<LotteryCard, LotteryTabType>(LOTTERY_TABS),
+    ...tabbedListState<LotteryCard, LotteryTabType>(ctx, LOTTERY_TABS, async (tab, pageNo) => {
+      const { data } = await ctx.api.request('indianaApi', 'getDataByPage', {
+        pageNo,
+        type: tab.state,
+        pageSize: LOTTERY_PAGE_SIZE,
+        keyword: '',
+        orderBy: '',
+        orderSort: '',
+      })
+      const now = Date.now()
+      return { ...data, items: (data.items ?? []).map((item) => countDown(item, now)) }
+    }),
     zjlist: [] as LotteryTickerEntry[],
     integral: 0,
     ...entryState(),
   })
 
-  const list = tabbedList(state, async (tab) => {
-    const { data } = await ctx.api.request('indianaApi', 'getDataByPage', {
-      pageNo: tab.pageNo,
-      type: tab.state,
-      pageSize: LOTTERY_PAGE_SIZE,
-      keyword: '',
-      orderBy: '',
-      orderSort: '',
-    })
-    const now = Date.now()
-    return { ...data, items: (data.items ?? []).map((item) => countDown(item, now)) }
-  })
+  const list = tabbedList(state)
 
   const entry = lotteryEntry(ctx, state)
   const ticker = createScreenTicker(ctx.timers)
@@ -49,7 +49,8 @@ export default definePage((ctx) => {
   function tick(now: number) {
     const tab = state.navList[RUNNING_TAB]
     if (!tab) return
-    tab.orderList = tab.orderList.map((item) => countDown(item, now)).filter((item) => item.leftime >= 0)
+    const shown = tab.list.state
+    shown.items = shown.items.map((item) => countDown(item, now)).filter((item) => item.leftime >= 0)
   }
 
   function onLoad() {

@@ -46,15 +46,15 @@ describe('the points record', () => {
       await flush()
     }
     expect(pages(app)).toEqual([`${thisMonth}#1`, `${thisMonth}#2`, `${thisMonth}#3`])
-    expect(page.state.recordList).toHaveLength(25)
-    expect(page.state.loadingType).toBe('noMore')
+    expect(page.records.state.items).toHaveLength(25)
+    expect(page.records.state.loadingType).toBe('noMore')
     for (const call of app.service.callsOf('intrgral.getIntegralByPage')) expect(call.params.type).toBe('0')
   })
 
   it('shows "noMore" for a month without movements', async () => {
     const page = await recordApp({}).openPage<Page>('/pages/user/jifen-record')
-    expect(page.state.recordList).toEqual([])
-    expect(page.state.loadingType).toBe('noMore')
+    expect(page.records.state.items).toEqual([])
+    expect(page.records.state.loadingType).toBe('noMore')
   })
 
   it('starts a picked month at its first page, whatever page the last one reached', async () => {
@@ -71,7 +71,7 @@ describe('the points record', () => {
       currentMonth: 9,
     })
     expect(new Date(page.state.currentTime).getDate()).toBe(28)
-    expect(page.state.recordList.map((row) => row.remark)).toEqual([
+    expect(page.records.state.items.map((row) => row.remark)).toEqual([
       '2025-09 第1条',
       '2025-09 第2条',
       '2025-09 第3条',
@@ -79,7 +79,7 @@ describe('the points record', () => {
     page.pickMonth({ year: 2025, month: 9 })
     await flush()
     expect(pages(app).slice(-2)).toEqual(['2025-09#1', '2025-09#1'])
-    expect(page.state.recordList).toHaveLength(3)
+    expect(page.records.state.items).toHaveLength(3)
   })
 
   it('drops a page of the old month that arrives after a pick', async () => {
@@ -93,12 +93,12 @@ describe('the points record', () => {
     await flush()
     app.service.held[0]!.release()
     await flush()
-    expect(page.state.recordList.map((row) => row.remark)).toEqual([
+    expect(page.records.state.items.map((row) => row.remark)).toEqual([
       '2025-09 第1条',
       '2025-09 第2条',
       '2025-09 第3条',
     ])
-    expect(page.state.loadingType).toBe('noMore')
+    expect(page.records.state.loadingType).toBe('noMore')
   })
 
   it('draws earned amounts highlighted and others plain, signs as received', async () => {
@@ -124,7 +124,7 @@ describe('the points record', () => {
     app.stack.pullDownRefresh(app.top()!)
     await flush()
     expect(pages(app)).toEqual([`${thisMonth}#1`, `${thisMonth}#2`, `${thisMonth}#1`])
-    expect(page.state.recordList).toHaveLength(10)
+    expect(page.records.state.items).toHaveLength(10)
     vi.advanceTimersByTime(1000)
     expect(app.top()!.window.refreshing).toBe(false)
     vi.useRealTimers()

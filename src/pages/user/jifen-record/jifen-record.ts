@@ -2,8 +2,7 @@
 import { reactive } from 'vue'
 import type { PointsRecordEntry } from '@/api/records'
 import { definePage } from '@/page/context'
-import { finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
-import type { LoadingType } from '@/page/paging'
+import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
 import { refreshOnPullDown } from '@/page/pull-down'
 import { day28Of, dayText, parseYearMonth, yearMonthOf, yearMonthText } from '@/utils/month'
 import type { YearMonth } from '@/utils/month'
@@ -11,9 +10,6 @@ import type { YearMonth } from '@/utils/month'
 export default definePage((ctx) => {
   const now = new Date()
   const state = reactive({
-    recordList: [] as PointsRecordEntry[],
-    pageNo: 1,
-    loadingType: 'more' as LoadingType,
     currentDate: yearMonthText(yearMonthOf(now)),
     date: dayText(now),
     endDate: dayText(now),
@@ -23,22 +19,18 @@ export default definePage((ctx) => {
     showPicker: false,
   })
 
-  async function loadData(mode?: 'refresh') {
-    if (mode === 'refresh') {
-      resetPaging(state)
-      state.recordList = []
-    }
-    const ticket = startPage(state)
-    if (!ticket) return
-    const { data } = await ctx.api.request('intrgral', 'getIntegralByPage', {
-      pageNo: state.pageNo,
-      type: 0,
-      date: state.currentDate,
-    })
-    // A month picked or a refresh since the call went out: this page belongs to the old list.
-    if (!finishPage(ticket, pageRecordOutcome(data))) return
-    state.recordList.push(...(data.items ?? []))
-  }
+  const records = createPagedList<PointsRecordEntry>(ctx, {
+    fetch: async (pageNo) => {
+      const { data } = await ctx.api.request('intrgral', 'getIntegralByPage', {
+        pageNo,
+        type: 0,
+        date: state.currentDate,
+      })
+      return pageRecordOutcome(data)
+    },
+  })
+
+  const loadData = (mode?: 'refresh') => (mode === 'refresh' ? records.reload() : records.loadMore())
 
   /** The picker's month: the list starts again on it, even when it is the month already shown. */
   function pickMonth(month: YearMonth) {
@@ -53,6 +45,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    records,
     /** What the picker opens on, and the latest month it offers. */
     pickerValue: () => parseYearMonth(state.date) ?? yearMonthOf(now),
     pickerMax: () => parseYearMonth(state.endDate) ?? yearMonthOf(now),
