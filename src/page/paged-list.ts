@@ -2,14 +2,14 @@
  * The one paged list: it owns a list's records, the next page to ask for (`pageNo`, from 1) and the
  * footer state (`loadingType`). Each screen hands it the call that fetches one page and its own stop rule.
  *
- * - A page is asked under a ticket; once the list starts over, replies to older tickets no longer count,
+ * - A page is asked under a round; once the list starts over, replies to older rounds no longer count,
  *   so no row shows twice and no old page lands in a new list.
  * - A failed page leaves the list "failed" with the reason; the footer's button, showing the page again
  *   and the network coming back ask the same page again.
- * - A page with more records than `DRAW_STEP` is drawn a step at a time, as the shopper reaches its end,
- *   so a huge reply never blocks the screen.
+ * - Records are drawn `DRAW_STEP` at a time as the shopper reaches the end of what is drawn, so a huge
+ *   reply never blocks the screen (`createDrawnList`, also for lists a screen draws from one reply).
  */
-import { reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { Page } from '@/api/records'
 import { failureReason } from '@/api/failure'
 import { noteLoadError } from './load'
@@ -17,8 +17,53 @@ import type { PageLoads, Retryable } from './load'
 
 export type LoadingType = 'more' | 'loading' | 'noMore' | 'failed'
 
-/** Records drawn at a time from a page that brought more. */
+/** Records drawn at a time. */
 export const DRAW_STEP = 40
+
+/** What a list's footer reads and asks: the shared footer (`components/load-more`) draws it. */
+export interface ListFooterSource extends Retryable {
+  /** What the footer shows: "more" while loaded records wait to be drawn. */
+  readonly footer: LoadingType
+  readonly state: { readonly message: string }
+  /** The records drawn now. */
+  readonly shown: readonly unknown[]
+  loadMore(): unknown
+}
+
+/** A list drawn a step at a time from records the screen already holds. */
+export interface DrawnList<T> extends ListFooterSource {
+  readonly state: { readonly loadingType: 'more' | 'noMore'; readonly message: '' }
+  readonly shown: T[]
+  /** Draws the next step. */
+  loadMore(): void
+  /** Back to the first step (a new reply). */
+  rewind(): void
+}
+
+export function createDrawnList<T>(source: () => readonly T[]): DrawnList<T> {
+  const count = ref(DRAW_STEP)
+  const shown = computed(() => source().slice(0, count.value))
+  const state = reactive({
+    loadingType: computed(() => (count.value < source().length ? 'more' : 'noMore') as 'more' | 'noMore'),
+    message: '' as const,
+  })
+  return {
+    state,
+    get footer() {
+      return state.loadingType
+    },
+    get shown() {
+      return shown.value
+    },
+    loadMore() {
+      if (count.value < source().length) count.value += DRAW_STEP
+    },
+    rewind() {
+      count.value = DRAW_STEP
+    },
+    retryIfFailed: () => undefined,
+  }
+}
 
 export interface PageOutcome<T> {
   items: T[]
@@ -29,6 +74,7 @@ export interface PageOutcome<T> {
 }
 
 export interface PagedListState<T> {
+  /** Every record loaded so far, in arrival order. */
   items: T[]
   pageNo: number
   loadingType: LoadingType
@@ -38,13 +84,15 @@ export interface PagedListState<T> {
   loaded: boolean
 }
 
-export interface PagedList<T> extends Retryable {
+export interface PagedList<T> extends ListFooterSource {
   readonly state: PagedListState<T>
-  /** The next page (or the next step of the page drawn in steps), unless the list is at rest or at its end. */
+  /** The records drawn now: the loaded ones, a step at a time. */
+  readonly shown: T[]
+  /** Draws more of what is loaded, or asks the next page, unless one is on its way or the list ended. */
   loadMore(): Promise<void>
-  /** Starts over from the first page; what was drawn goes at once. */
+  /** Starts over from the first page; what was drawn stays until that page arrives. */
   reload(): Promise<void>
-  /** Removes the records that match, from what is drawn and what waits to be drawn. */
+  /** Removes the records that match. */
   remove(match: (item: T) => boolean): void
   /** The list has arrived and holds nothing: the screen's empty view, not while a page is on its way. */
   readonly isEmpty: boolean
@@ -74,22 +122,13 @@ export function createPagedList<T>(ctx: { loads: PageLoads }, options: PagedList
     message: '',
     loaded: false,
   }) as PagedListState<T>
+  const drawn = createDrawnList(() => state.items)
   let round = 0
   let inFlight = false
-  /** Records of the last page not drawn yet, and whether the service has more after them. */
-  let waiting: T[] = []
-  let moreAfterWaiting = false
 
-  function drawStep() {
-    state.items.push(...waiting.splice(0, DRAW_STEP))
-    state.loadingType = waiting.length > 0 || moreAfterWaiting ? 'more' : 'noMore'
-  }
-
-  async function loadMore(): Promise<void> {
-    if (inFlight) return
-    if (waiting.length > 0) return drawStep()
-    if (state.loadingType === 'noMore' && !options.askAgainAtEnd) return
+  async function ask(): Promise<void> {
     const asked = round
+    const startingOver = state.pageNo === 1
     inFlight = true
     state.loadingType = 'loading'
     state.message = ''
@@ -97,10 +136,15 @@ export function createPagedList<T>(ctx: { loads: PageLoads }, options: PagedList
       const outcome = await options.fetch(state.pageNo)
       if (asked !== round) return
       state.pageNo = (outcome.replyPageNo ?? state.pageNo) + 1
+      if (startingOver) {
+        state.items = [...outcome.items]
+        drawn.rewind()
+      } else {
+        state.items.push(...outcome.items)
+        drawn.loadMore()
+      }
       state.loaded = true
-      waiting = [...outcome.items]
-      moreAfterWaiting = outcome.more
-      drawStep()
+      state.loadingType = outcome.more ? 'more' : 'noMore'
     } catch (error) {
       if (asked !== round) return
       noteLoadError(error)
@@ -111,25 +155,36 @@ export function createPagedList<T>(ctx: { loads: PageLoads }, options: PagedList
     }
   }
 
+  function loadMore(): Promise<void> {
+    if (inFlight) return Promise.resolve()
+    if (drawn.state.loadingType === 'more') {
+      drawn.loadMore()
+      return Promise.resolve()
+    }
+    if (state.loadingType === 'noMore' && !options.askAgainAtEnd) return Promise.resolve()
+    return ask()
+  }
+
   function reload(): Promise<void> {
     round++
-    inFlight = false
-    waiting = []
-    state.items = []
     state.pageNo = 1
-    state.loadingType = 'more'
-    state.message = ''
-    state.loaded = false
-    return loadMore()
+    return ask()
   }
 
   const list: PagedList<T> = {
     state,
+    get footer() {
+      const { loadingType } = state
+      if (loadingType === 'loading' || loadingType === 'failed') return loadingType
+      return drawn.state.loadingType === 'more' ? 'more' : loadingType
+    },
+    get shown() {
+      return drawn.shown
+    },
     loadMore,
     reload,
     remove(match) {
       state.items = state.items.filter((item) => !match(item))
-      waiting = waiting.filter((item) => !match(item))
     },
     get isEmpty() {
       return state.loaded && state.items.length === 0 && state.loadingType === 'noMore'

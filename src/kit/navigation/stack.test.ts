@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/kit/testing'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 import type { Query } from './route-url'
 import { PageStack } from './stack'
 
@@ -221,6 +222,37 @@ describe('screen stack', () => {
     await flush()
     expect(user?.page).not.toBeNull()
     error.mockRestore()
+  })
+
+  it('loads a failed screen again when it is shown again and when the network is back, not otherwise', async () => {
+    const app = createTestApp().register(
+      'pages/cart/cart',
+      definePage((ctx) => {
+        const load = createScreenLoad(ctx, () => ctx.api.request('cart', 'getCartList'))
+        return { state: {}, load, onLoad: () => void load.run() }
+      }),
+    )
+    app.service.drop('cart.getCartList')
+    app.stack.switchTab('/pages/cart/cart')
+    await flush(30)
+    const calls = () => app.service.callsOf('cart.getCartList').length
+    expect(app.top()?.loads.screen?.state.status).toBe('failed')
+    app.stack.open('/pages/product/detail?id=1')
+    await flush()
+    app.stack.networkBack()
+    // Only the page in front tries again.
+    expect(calls()).toBe(1)
+    app.stack.back()
+    await flush(30)
+    expect(calls()).toBe(2)
+    app.service.reply('cart.getCartList', [])
+    app.stack.networkBack()
+    await flush(30)
+    expect(calls()).toBe(3)
+    expect(app.top()?.loads.screen?.state.status).toBe('ready')
+    app.stack.networkBack()
+    app.stack.switchTab('/pages/cart/cart')
+    expect(calls()).toBe(3)
   })
 
   it('lets a page set its title and hide a red dot', async () => {

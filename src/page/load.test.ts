@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ServiceFailure } from '@/api/failure'
+import { createPageLoads, createScreenLoad } from './load'
+
+const failure = (errmsg: string) => new ServiceFailure({ errno: 500, errmsg, data: null }, 'refused')
+
+describe('the screen load', () => {
+  it('goes from loading to ready, or to failed with the reason cut to a readable length', async () => {
+    const loads = createPageLoads()
+    let answer: () => Promise<void> = () => Promise.reject(failure('库'.repeat(100_000)))
+    const load = createScreenLoad({ loads }, () => answer())
+    expect(load.state.status).toBe('loading')
+    expect(loads.screen).toBe(load)
+    await load.run()
+    expect(load.state.status).toBe('failed')
+    expect([...load.state.message].length).toBeLessThanOrEqual(60)
+    answer = () => Promise.resolve()
+    await load.run()
+    expect(load.state).toEqual({ status: 'ready', message: '' })
+  })
+
+  it.each([
+    ['a refusal without a message', failure(''), '加载失败'],
+    ['a reply the screen could not read', new TypeError("reading 'items'"), '加载失败'],
+  ])('names %s "加载失败"', async (_case, error, message) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const load = createScreenLoad({ loads: createPageLoads() }, () => Promise.reject(error))
+    await load.run()
+    expect(load.state).toEqual({ status: 'failed', message })
+    // Only faults of the screen itself are logged: a refusal was already told to the shopper.
+    expect(logged).toHaveBeenCalledTimes(error instanceof TypeError ? 1 : 0)
+    logged.mockRestore()
+  })
+
+  it('joins a load under way, and tries again only after a failure', async () => {
+    const loads = createPageLoads()
+    const calls = vi.fn(() => Promise.resolve())
+    const load = createScreenLoad({ loads }, calls)
+    void load.run()
+    void load.run()
+    loads.retryFailed()
+    await load.run()
+    expect(calls).toHaveBeenCalledTimes(1)
+    loads.retryFailed()
+    expect(calls).toHaveBeenCalledTimes(1)
+  })
+})
