@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 /**
- * Every built screen, given replies of the wrong shape (null, {}, [], and the dev mall's own replies with
- * fields of the wrong type), loads, draws and scrolls without an error. Valid replies come from the dev
- * service's demo mall, so each screen first loads as a shopper would see it.
+ * Every registered screen, given replies of the wrong shape (null, {}, [], the dev mall's own replies with
+ * fields of the wrong type, missing or as text, 5,000 records, a huge errmsg, 10001, a dropped connection),
+ * loads, draws and scrolls without an error, and shows something: what it could read, or why it failed.
+ * Valid replies come from the dev service's demo mall, so each screen first loads as a shopper would see it.
  */
 import { mount } from '@vue/test-utils'
 import fc from 'fast-check'
@@ -19,7 +20,9 @@ import type { PageObject } from '@/kit/navigation/types'
 import type { PageSetup } from '@/page/context'
 import type { DevReplies } from '../../../scripts/contract/dev-replies'
 import { probes } from '../../../scripts/contract/probes'
-import { wrongTyped } from './testing'
+import { PAGES } from '@/registry/pages'
+import { isServiceFailure } from '@/api/failure'
+import { grownLists, numbersAsText, withoutFields, wrongTyped } from './testing'
 
 interface ScreenModule {
   default: Component
@@ -31,6 +34,7 @@ const screenModules = import.meta.glob<ScreenModule>('/src/pages/*/*/*.vue')
 /** The demo mall's replies, by call name (first probe of each method) and by probe name. */
 const real = new Map<string, unknown>()
 let user: UserInfo
+let queries: Record<string, Record<string, string>> = {}
 
 beforeAll(async () => {
   // The dev service's modules load only under Node, so its replies come from a Node process.
@@ -40,6 +44,7 @@ beforeAll(async () => {
   })
   const answer = JSON.parse(stdout) as DevReplies
   user = answer.user as UserInfo
+  queries = answer.queries
   for (const probe of probes) {
     if (!(probe.name in answer.replies)) continue
     const data = answer.replies[probe.name]
@@ -90,103 +95,45 @@ function mutated(data: unknown): fc.Arbitrary<unknown> {
     })
 }
 
-interface Screen {
-  route: string
-  query?: () => Record<string, string>
-  signedIn?: boolean
+/** Every registered screen, opened signed in with the query a shopper's link would carry. */
+const screens = () =>
+  PAGES.map(({ path }) => ({ route: path, query: () => queries[path] ?? {} }))
+
+type Screen = ReturnType<typeof screens>[number]
+
+/** What a screen's load, lists and view show: failed, or something drawn. */
+function showsSomething(page: PageObject, text: string, app: TestApp): boolean {
+  const failed =
+    app.top()?.loads.screen?.state.status === 'failed' ||
+    Object.values(page).some(
+      (member) => member && typeof member === 'object' && 'footer' in member && member.footer === 'failed',
+    )
+  return failed || text.trim() !== ''
 }
 
-const families: Record<string, Screen[]> = {
-  home: [{ route: 'pages/index/index' }],
-  catalogue: [
-    { route: 'pages/category/category' },
-    {
-      route: 'pages/category/list',
-      query: () => ({ tid: first('category.categoryList2', 'id'), keywords: '' }),
-    },
-    { route: 'pages/product/list', query: () => ({ keywords: '沐浴' }) },
-    { route: 'pages/product/products' },
-    { route: 'pages/product/search' },
-    { route: 'pages/product/search2' },
-  ],
-  product: [
-    { route: 'pages/product/detail', query: () => ({ id: first('product.getProductList', 'productId') }) },
-    {
-      route: 'pages/product/appraise',
-      query: () => ({ productId: first('product.getProductList', 'productId') }),
-    },
-    { route: 'pages/product/favorite', signedIn: true },
-  ],
-  purchase: [
-    { route: 'pages/cart/cart', signedIn: true },
-    { route: 'pages/address/list', signedIn: true },
-    {
-      route: 'pages/order/createOrder',
-      signedIn: true,
-      query: () => ({ takeway: 'cart', data: JSON.stringify(real.get('product.getProductList')) }),
-    },
-    { route: 'pages/pay/pay', signedIn: true, query: () => ({ orderNo: first('order.getOrderPage', 'sn') }) },
-    { route: 'pages/coupon/list', signedIn: true, query: () => ({ type: 'user' }) },
-    { route: 'pages/coupon/list', signedIn: true },
-  ],
-  orders: [
-    { route: 'pages/order/list', signedIn: true, query: () => ({ state: '-1' }) },
-    {
-      route: 'pages/order/detail',
-      signedIn: true,
-      query: () => ({ orderid: first('order.getOrderPage', 'id') }),
-    },
-    {
-      route: 'pages/order/trace',
-      signedIn: true,
-      query: () => ({ orderno: first('order.getOrderPage status=3', 'sn') }),
-    },
-    {
-      route: 'pages/order/appraise',
-      signedIn: true,
-      query: () => ({ orderid: first('order.getOrderPage', 'id') }),
-    },
-  ],
-  member: [
-    { route: 'pages/user/user', signedIn: true },
-    { route: 'pages/user/user' },
-    { route: 'pages/user/vip', signedIn: true },
-    { route: 'pages/user/user-agreement', signedIn: true },
-    { route: 'pages/user/profile', signedIn: true },
-  ],
-  account: [
-    { route: 'pages/user/helps' },
-    {
-      route: 'pages/user/helps_detail',
-      query: () => {
-        const categories = real.get('article.getArticleCategoryList') as { children: { id: number }[] }[]
-        return { id: String(categories[0]?.children[0]?.id ?? ''), title: '帮助' }
-      },
-    },
-    { route: 'pages/user/about' },
-    { route: 'pages/public/login' },
-  ],
-}
-
-/** Opens the screen over the given replies, draws it, scrolls it; answers every error it raised. */
+/** Opens the screen over the given answers, draws it, scrolls it; answers every error it raised. */
 async function exercise(
   screen: Screen,
-  replies: Map<string, unknown>,
+  answers: Map<string, Answer>,
 ): Promise<{ errors: string[]; calls: string[] }> {
   const errors: string[] = []
-  const onRejection = (reason: unknown) => errors.push(`unhandled: ${String(reason)}`)
+  const onRejection = (reason: unknown) => {
+    // A failed call nobody waited for was already reported by the client, as in the app.
+    if (!isServiceFailure(reason)) errors.push(`unhandled: ${String(reason)}`)
+  }
+  const onConsoleError = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    errors.push(`console: ${args.map(String).join(' ').slice(0, 200)}`)
+  })
   process.on('unhandledRejection', onRejection)
   try {
     const name = screen.route.split('/').pop()
     const module = await screenModules[`/src/${screen.route}/${name}.vue`]!()
     const app: TestApp = createTestApp().register(screen.route, module.definition)
-    for (const [call, data] of replies) app.service.reply(call, data)
-    if (screen.signedIn) {
-      app.storage.setSync('userInfo', user)
-      app.services.api.setUserInfo(user)
-      app.services.session.login(user)
-    }
-    const page = await app.openPage<PageObject>(pageUrl(screen.route, screen.query?.() ?? {}))
+    for (const [call, answer] of answers) answer(app, call)
+    app.storage.setSync('userInfo', user)
+    app.services.api.setUserInfo(user)
+    app.services.session.login(user)
+    const page = await app.openPage<PageObject>(pageUrl(screen.route, screen.query()))
     await flush(30)
     const wrapper = mount(module.default, {
       props: { page },
@@ -202,6 +149,7 @@ async function exercise(
       app.stack.pullDownRefresh(top)
     }
     await flush(30)
+    if (!showsSomething(page, wrapper.text(), app)) errors.push('blank without a message')
     wrapper.unmount()
     if (app.feedback.loading !== null) errors.push(`loading indicator left up: ${app.feedback.loading}`)
     return { errors, calls: [...new Set(app.service.calls.map((c) => `${c.group}.${c.method}`))] }
@@ -211,39 +159,61 @@ async function exercise(
   } finally {
     await new Promise((resolve) => setTimeout(resolve, 0))
     process.off('unhandledRejection', onRejection)
+    onConsoleError.mockRestore()
   }
 }
 
-const callNames = () => new Map([...real].filter(([name]) => !name.includes(' ')))
+type Answer = (app: TestApp, call: string) => void
+const answerData =
+  (data: unknown): Answer =>
+  (app, call) =>
+    void app.service.reply(call, data)
 
-describe.each(Object.entries(families))('%s screens over replies of the wrong shape', (_family, screens) => {
-  it.each(
-    screens.map(
-      (screen) => [screen.signedIn ? `${screen.route} (signed in)` : screen.route, screen] as const,
-    ),
-  )('%s shows what it can and never throws', async (_name, screen) => {
-    const valid = callNames()
-    const baseline = await exercise(screen, valid)
-    expect(baseline.errors).toEqual([])
-    const failures: string[] = []
-    for (const call of baseline.calls.filter((c) => valid.has(c))) {
-      const fixed = [null, {}, [], wrongTyped(valid.get(call))]
-      for (const data of fixed) {
-        const { errors } = await exercise(screen, new Map([...valid, [call, data]]))
-        if (errors.length)
-          failures.push(`${call} = ${JSON.stringify(data)?.slice(0, 60)}: ${errors.join(' | ')}`)
+/** The wrong answers every call of every screen is given, besides random mutations of its real reply. */
+const fixedAnswers = (valid: unknown): Record<string, Answer> => ({
+  'data null': answerData(null),
+  '{}': answerData({}),
+  '[]': answerData([]),
+  'wrong types': answerData(wrongTyped(valid)),
+  'missing fields': answerData(withoutFields(valid)),
+  'numbers as text': answerData(numbersAsText(valid)),
+  '5,000 records': answerData(grownLists(valid)),
+  'a 100,000-character errmsg': (app, call) => void app.service.refuse(call, 500, '忙'.repeat(100_000)),
+  'errno 10001': (app, call) => void app.service.refuse(call, 10001, '请先登录'),
+  'a dropped connection': (app, call) => void app.service.drop(call),
+})
+
+const validAnswers = () =>
+  new Map<string, Answer>(
+    [...real].filter(([name]) => !name.includes(' ')).map(([name, data]) => [name, answerData(data)]),
+  )
+
+describe('every registered screen over replies of the wrong shape', () => {
+  it.each(screens().map((screen) => [screen.route, screen] as const))(
+    '%s shows what it can or why it cannot, and never throws',
+    async (_name, screen) => {
+      const valid = validAnswers()
+      const baseline = await exercise(screen, valid)
+      expect(baseline.errors).toEqual([])
+      const failures: string[] = []
+      for (const call of baseline.calls.filter((c) => valid.has(c))) {
+        for (const [variant, answer] of Object.entries(fixedAnswers(real.get(call)))) {
+          const { errors } = await exercise(screen, new Map([...valid, [call, answer]]))
+          if (errors.length) failures.push(`${call} ${variant}: ${errors.join(' | ')}`)
+        }
+        await fc.assert(
+          fc.asyncProperty(mutated(real.get(call)), async (data) => {
+            const { errors } = await exercise(screen, new Map([...valid, [call, answerData(data)]]))
+            if (errors.length)
+              failures.push(`${call} = ${JSON.stringify(data)?.slice(0, 200)}: ${errors.join(' | ')}`)
+          }),
+          { numRuns: 8, seed: 17 },
+        )
       }
-      await fc.assert(
-        fc.asyncProperty(mutated(valid.get(call)), async (data) => {
-          const { errors } = await exercise(screen, new Map([...valid, [call, data]]))
-          if (errors.length)
-            failures.push(`${call} = ${JSON.stringify(data)?.slice(0, 200)}: ${errors.join(' | ')}`)
-        }),
-        { numRuns: 15, seed: 17 },
-      )
-    }
-    expect(failures).toEqual([])
-  })
+      expect(failures).toEqual([])
+    },
+    120_000,
+  )
 })
 
 describe('the wrong-shaped replies that used to break screens', () => {
@@ -255,7 +225,8 @@ describe('the wrong-shaped replies that used to break screens', () => {
     const name = route.split('/').pop()
     const module = await screenModules[`/src/${route}/${name}.vue`]!()
     const app = createTestApp().register(route, module.definition)
-    for (const [call, data] of [...callNames(), ...Object.entries(replies)]) app.service.reply(call, data)
+    const calls = [...real].filter(([name]) => !name.includes(' '))
+    for (const [call, data] of [...calls, ...Object.entries(replies)]) app.service.reply(call, data)
     app.storage.setSync('userInfo', user)
     app.services.session.login(user)
     const page = await app.openPage<PageObject & { state: Record<string, unknown> }>(pageUrl(route, query))

@@ -1,0 +1,140 @@
+/**
+ * What the tables covering every screen share: the registered screens with the query each opens with,
+ * a watch over a page's m.api calls (to know when a screen has settled), what the screen in front shows,
+ * and a pool that runs screens side by side in pages of one browser context.
+ */
+import type { BrowserContext, Page, Request, Route } from 'playwright-core'
+import { PAGES } from '../../../src/registry/pages'
+import type { Store } from '../../../dev-service/store'
+import { screenQueries } from '../../support/screen-queries'
+
+export interface Screen {
+  route: string
+  /** The hash address: `pages/<area>/<screen>?<query>`. */
+  address: string
+}
+
+/** Every registered screen, with its query from the demo mall. */
+export function registeredScreens(store: Store): Screen[] {
+  const queries = screenQueries(store)
+  return PAGES.map(({ path }) => {
+    const query = Object.entries(queries[path] ?? {})
+      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+      .join('&')
+    return { route: path, address: query ? `${path}?${query}` : path }
+  })
+}
+
+/** A call's name, "group.method", from its form body. */
+export function callName(request: Request): string {
+  const form = new URLSearchParams(request.postData() ?? '')
+  return `${form.get('_gp')}.${form.get('_mt')}`
+}
+
+/** The version check belongs to the shell, not to the screen under test. */
+export const isShellCall = (name: string): boolean => name === 'integral.getAppVersion'
+
+export type CallHandler = (route: Route, name: string) => Promise<void>
+
+/** Routes every m.api call of the page through `handle`, counting the calls under way. */
+export async function watchCalls(page: Page, handle: CallHandler) {
+  let pending = 0
+  let lastAnswer = Date.now()
+  await page.route('**/m.api', async (route, request) => {
+    pending += 1
+    try {
+      await handle(route, callName(request))
+    } catch {
+      // The page went away while the call was held.
+    } finally {
+      pending -= 1
+      lastAnswer = Date.now()
+    }
+  })
+  return {
+    /** No call under way for a moment, or `limitMs` passed. */
+    async settled(limitMs = 8000) {
+      const started = Date.now()
+      while ((pending > 0 || Date.now() - lastAnswer < 400) && Date.now() - started < limitMs)
+        await page.waitForTimeout(50)
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+    },
+  }
+}
+
+/** Opens the screen in a new document, as a shopper following a link would. */
+let loads = 0
+export async function openScreen(page: Page, origin: string, screen: Screen): Promise<void> {
+  loads += 1
+  await page.goto(`${origin}/?load=${loads}#/${screen.address}`)
+  await page.locator(`.page-frame[data-route="${screen.route}"]`).waitFor({ state: 'visible' })
+}
+
+export interface Shown {
+  /** The failure block or a list's failed footer is in sight. */
+  failed: boolean
+  /** The blocking loading indicator is up (or holding taps). */
+  indicator: boolean
+  /** A list footer still says it is loading. */
+  listLoading: boolean
+  /** Nothing drawn in the screen's area: no text, no picture, no control. */
+  blank: boolean
+}
+
+/** What the screen in front shows now. */
+export function shown(page: Page, route: string): Promise<Shown> {
+  return page.evaluate((route) => {
+    const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
+    const scroller = frame?.querySelector('.page-frame__scroller')
+    const visible = (element: Element) => {
+      const box = element.getBoundingClientRect()
+      return box.width > 0 && box.height > 0
+    }
+    const inFrame = (selector: string) => [...(scroller?.querySelectorAll(selector) ?? [])].filter(visible)
+    const retries = inFrame('button').filter((button) =>
+      ['重新加载', '加载失败，点击重试'].includes(button.textContent?.trim() ?? ''),
+    )
+    const loadingToast = [...document.querySelectorAll('.van-toast--loading')].some(visible)
+    const text = (scroller as HTMLElement | null)?.innerText.trim() ?? ''
+    return {
+      failed: retries.length > 0,
+      indicator: loadingToast || document.body.classList.contains('taps-held'),
+      listLoading: inFrame('.load-more--loading').length > 0,
+      blank: text === '' && inFrame('img, canvas, svg, video, button, input, textarea, a').length === 0,
+    }
+  }, route)
+}
+
+/** Taps the first "重新加载" (or a list's "加载失败，点击重试") in sight; answers whether there was one. */
+export async function tapRetry(page: Page, route: string): Promise<boolean> {
+  const button = page
+    .locator(`.page-frame[data-route="${route}"] .page-frame__scroller`)
+    .getByRole('button', { name: /^(重新加载|加载失败，点击重试)$/ })
+    .first()
+  if (!(await button.isVisible())) return false
+  await button.click()
+  return true
+}
+
+/** Runs `run` for every screen, `width` at a time, each in a page of its own in the context. */
+export async function forEachScreen(
+  context: BrowserContext,
+  screens: readonly Screen[],
+  width: number,
+  run: (page: Page, screen: Screen) => Promise<void>,
+): Promise<void> {
+  const queue = [...screens]
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      const page = await context.newPage()
+      try {
+        for (let screen = queue.shift(); screen; screen = queue.shift()) {
+          await page.unroute('**/m.api')
+          await run(page, screen)
+        }
+      } finally {
+        await page.close()
+      }
+    }),
+  )
+}
