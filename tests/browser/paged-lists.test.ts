@@ -1,0 +1,70 @@
+/**
+ * Lists that must reach their next page without a reload: an order list whose first page was refused,
+ * and a points record whose first page fits the screen (no scroll ever comes).
+ */
+import { describe, expect, it } from 'vitest'
+import { createStore, demoUserToken } from '../../dev-service/store'
+import { monthText } from '../../dev-service/store/points'
+import { useJourney } from './support/journey'
+import { callName } from './support/every-screen'
+
+const store = createStore({ demoOrders: true, autoShipMs: null })
+const journey = useJourney('paged-lists', { store, signedIn: true })
+const demo = store.users.find((user) => user.accessToken === demoUserToken(store))!
+
+const topFrame = () => journey.page.locator('.page-frame:visible')
+
+/** The pages asked of one call, in order, while the test watches. */
+async function pagesAsked(call: string, refuseFirst = false) {
+  const asked: number[] = []
+  await journey.page.route('**/m.api', async (route, request) => {
+    if (callName(request) !== call) return route.continue()
+    asked.push(Number(new URLSearchParams(request.postData() ?? '').get('pageNo')))
+    if (refuseFirst && asked.length === 1)
+      return route.fulfill({ json: { errno: 500, errmsg: '订单服务繁忙', data: null } })
+    await route.continue()
+  })
+  return asked
+}
+
+describe('paged lists in Chromium', () => {
+  it('an order list whose first page was refused shows why, and after one retry reaches its next page', async () => {
+    const { page, origin } = journey
+    const asked = await pagesAsked('order.getOrderPage', true)
+    await page.goto(`${origin}/?orders=1#/pages/order/list?state=-1`)
+    const pane = topFrame().locator('.tabbed-list__page[data-state="-1"]')
+    await expect.poll(() => pane.locator('.load-failed').textContent()).toContain('订单服务繁忙')
+    await journey.screenshot('paged-lists-order-refused')
+    await pane.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => pane.locator('.order-row').count()).toBe(10)
+    await pane.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+    await expect.poll(() => pane.locator('.order-row').count()).toBe(13)
+    await expect.poll(() => pane.locator('.load-more').textContent()).toContain('没有更多了')
+    expect(asked).toEqual([1, 1, 2])
+    await page.unroute('**/m.api')
+  })
+
+  it('a points record whose first page fits the screen asks its next page by itself', async () => {
+    const { page, origin } = journey
+    // A busy month: three pages of movements.
+    const now = Date.now()
+    for (let i = 0; i < 25; i++) {
+      store.points.movements.push({
+        id: 10_000 + i,
+        userId: demo.id,
+        remark: `签到 ${i}`,
+        integral: 10,
+        createDate: now - i * 60_000,
+        kind: 'sign',
+      })
+    }
+    expect(monthText(now)).toBe(monthText(now - 25 * 60_000))
+    const asked = await pagesAsked('intrgral.getIntegralByPage')
+    await page.goto(`${origin}/?record=1#/pages/user/jifen-record`)
+    const rows = topFrame().locator('.jifen-record__entry')
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20)
+    expect(asked.slice(0, 2)).toEqual([1, 2])
+    await journey.screenshot('paged-lists-points-record')
+    await page.unroute('**/m.api')
+  })
+})
