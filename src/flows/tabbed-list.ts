@@ -90,10 +90,11 @@ export function tabbedList<T, S extends number>(state: TabbedListState<T, S>) {
       stale.delete(tab)
       return list.reload()
     }
-    // A tab shown again keeps its list; one whose first page failed tries again.
-    if (kind === 'tabChange' && list.state.loaded && list.state.loadingType !== 'failed')
-      return Promise.resolve()
-    if (kind === 'tabChange' && list.state.loadingType === 'loading') return Promise.resolve()
+    if (kind === 'tabChange') {
+      // A tab shown again keeps its list, and one whose page failed tries that page again.
+      list.retryIfFailed()
+      return list.state.loaded || list.state.loadingType !== 'more' ? Promise.resolve() : list.loadMore()
+    }
     return list.loadMore()
   }
 

@@ -54,6 +54,9 @@ describe('the paged list', () => {
     await flush()
     expect(list.state).toMatchObject({ loadingType: 'failed', message: '服务繁忙', loaded: false })
     expect(list.isEmpty).toBe(false)
+    // Reaching the bottom again does not ask a failed page in a loop.
+    void list.loadMore()
+    expect(asked).toHaveLength(1)
     loads.retryFailed()
     expect(asked.map((call) => call.pageNo)).toEqual([1, 1])
     asked[1]!.answer({ items: [], more: false })

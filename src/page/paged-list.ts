@@ -4,8 +4,8 @@
  *
  * - A page is asked under a round; once the list starts over, replies to older rounds no longer count,
  *   so no row shows twice and no old page lands in a new list.
- * - A failed page leaves the list "failed" with the reason; the footer's button, showing the page again
- *   and the network coming back ask the same page again.
+ * - A failed page leaves the list "failed" with the reason; only the footer's button, showing the page
+ *   again and the network coming back ask the same page again.
  * - Records are drawn `DRAW_STEP` at a time as the shopper reaches the end of what is drawn, so a huge
  *   reply never blocks the screen (`createDrawnList`, also for lists a screen draws from one reply).
  */
@@ -156,7 +156,9 @@ export function createPagedList<T>(ctx: { loads: PageLoads }, options: PagedList
   }
 
   function loadMore(): Promise<void> {
-    if (inFlight) return Promise.resolve()
+    // A failed page is asked again only on purpose (the footer's button, a new showing, the network
+    // back), so a scroll over a failing service does not ask it in a loop.
+    if (inFlight || state.loadingType === 'failed') return Promise.resolve()
     if (drawn.state.loadingType === 'more') {
       drawn.loadMore()
       return Promise.resolve()
@@ -190,7 +192,7 @@ export function createPagedList<T>(ctx: { loads: PageLoads }, options: PagedList
       return state.loaded && state.items.length === 0 && state.loadingType === 'noMore'
     },
     retryIfFailed() {
-      if (state.loadingType === 'failed') void loadMore()
+      if (state.loadingType === 'failed' && !inFlight) void ask()
     },
   }
   ctx.loads.add(list)

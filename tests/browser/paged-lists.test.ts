@@ -14,12 +14,15 @@ const demo = store.users.find((user) => user.accessToken === demoUserToken(store
 
 const topFrame = () => journey.page.locator('.page-frame:visible')
 
-/** The pages asked of one call, in order, while the test watches. */
-async function pagesAsked(call: string, refuseFirst = false) {
+/** The pages asked of one call (of one tab, when `status` is given), in order, while the test watches. */
+async function pagesAsked(call: string, options: { refuseFirst?: boolean; status?: string } = {}) {
+  const { refuseFirst = false, status } = options
   const asked: number[] = []
   await journey.page.route('**/m.api', async (route, request) => {
-    if (callName(request) !== call) return route.continue()
-    asked.push(Number(new URLSearchParams(request.postData() ?? '').get('pageNo')))
+    const form = new URLSearchParams(request.postData() ?? '')
+    if (callName(request) !== call || (status !== undefined && form.get('status') !== status))
+      return route.continue()
+    asked.push(Number(form.get('pageNo')))
     if (refuseFirst && asked.length === 1)
       return route.fulfill({ json: { errno: 500, errmsg: '订单服务繁忙', data: null } })
     await route.continue()
@@ -30,7 +33,7 @@ async function pagesAsked(call: string, refuseFirst = false) {
 describe('paged lists in Chromium', () => {
   it('an order list whose first page was refused shows why, and after one retry reaches its next page', async () => {
     const { page, origin } = journey
-    const asked = await pagesAsked('order.getOrderPage', true)
+    const asked = await pagesAsked('order.getOrderPage', { refuseFirst: true, status: '-1' })
     await page.goto(`${origin}/?orders=1#/pages/order/list?state=-1`)
     const pane = topFrame().locator('.tabbed-list__page[data-state="-1"]')
     await expect.poll(() => pane.locator('.load-failed').textContent()).toContain('订单服务繁忙')
