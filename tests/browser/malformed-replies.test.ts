@@ -9,7 +9,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { createStore } from '../../dev-service/store'
 import { grownLists, numbersAsText, withoutFields, wrongTyped } from '../../src/api/schemas/testing'
 import { useJourney } from './support/journey'
-import { forEachScreen, isShellCall, openScreen, registeredScreens, shown, watchCalls } from './support/every-screen'
+import { forEachScreen, isShellCall, openScreen, registeredScreens, watchCalls } from './support/every-screen'
 
 const store = createStore({ demoOrders: true, autoShipMs: null })
 const journey = useJourney('malformed-replies', { store, signedIn: true })
@@ -76,8 +76,7 @@ describe('every screen over malformed replies, in Chromium', () => {
             isShellCall(name) ? route.continue() : answer(route),
           )
           await openScreen(page, journey.origin, screen)
-          await watch.settled()
-          const state = await shown(page, screen.route)
+          const state = await watch.atRest(screen.route)
           const long = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
           const problems = [
             ...errors,

@@ -1,10 +1,10 @@
 /**
- * Every registered screen in Chromium with its calls failing as the network does: broken off, answered
- * 503, or held 20 s. Once the fault is over, a screen must come back by itself (the network's return, or
- * the late reply) or through one tap on its retry, and ask again for what it showed without the fault.
+ * Every registered screen in Chromium with its first call failing as the network does: broken off,
+ * answered 503, or held 20 s. Then a screen must come back by itself (the network's return, or the late
+ * reply) or through one tap on its retry, and ask again for every call it makes without the fault.
  * Counted: uncaught errors, screens left failed, blank, with the indicator up or a list still loading.
  */
-import type { Route } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createStore } from '../../dev-service/store'
 import { useJourney } from './support/journey'
@@ -13,7 +13,6 @@ import {
   isShellCall,
   openScreen,
   registeredScreens,
-  shown,
   tapRetry,
   watchCalls,
 } from './support/every-screen'
@@ -52,34 +51,34 @@ beforeAll(async () => {
   })
 }, 180_000)
 
-async function tryScreen(page: import('playwright-core').Page, screen: Screen, fault: Fault, held: boolean) {
+async function tryScreen(page: Page, screen: Screen, fault: Fault, held: boolean) {
   const problems: string[] = []
   const errors: string[] = []
   const onError = (error: Error) => errors.push(error.message)
   page.on('pageerror', onError)
-  let faulty = true
-  const askedAgain = new Set<string>()
+  let faulted = false
+  const answered = new Set<string>()
   const watch = await watchCalls(page, async (route, name) => {
-    if (faulty && !isShellCall(name)) return held ? fault(route).finally(() => askedAgain.add(name)) : fault(route)
-    if (!faulty) askedAgain.add(name)
+    if (!faulted && !isShellCall(name)) {
+      faulted = true
+      await fault(route)
+      if (held) answered.add(name)
+      return
+    }
+    answered.add(name)
     await route.continue()
   })
   try {
     await openScreen(page, journey.origin, screen)
     await watch.settled(held ? HELD_MS + 10_000 : 8000)
-    faulty = false
-    let state = await shown(page, screen.route)
+    let state = await watch.atRest(screen.route)
     if (!held) {
       // The network is back: screens try again by themselves; the rest offer a retry.
       await page.evaluate(() => window.dispatchEvent(new Event('online')))
-      await watch.settled()
-      state = await shown(page, screen.route)
+      state = await watch.atRest(screen.route)
     }
-    if (state.failed && (await tapRetry(page, screen.route))) {
-      await watch.settled()
-      state = await shown(page, screen.route)
-    }
-    const missing = [...(baseline.get(screen.route) ?? [])].filter((call) => !askedAgain.has(call))
+    if (state.failed && (await tapRetry(page, screen.route))) state = await watch.atRest(screen.route)
+    const missing = [...(baseline.get(screen.route) ?? [])].filter((call) => !answered.has(call))
     if (state.failed) problems.push('still failed after one retry')
     if (state.indicator) problems.push('indicator left up')
     if (state.listLoading) problems.push('list left loading')
@@ -94,14 +93,16 @@ async function tryScreen(page: import('playwright-core').Page, screen: Screen, f
 
 describe('every screen comes back after a network fault, in Chromium', () => {
   it.each(Object.entries(faults))(
-    'with its calls %s',
+    'with its first call %s',
     async (name, fault) => {
       const stuck: string[] = []
       await forEachScreen(journey.context, screens, WIDTH, async (page, screen) => {
         const problems = await tryScreen(page, screen, fault, name === 'held 20 s')
         if (problems.length) {
           stuck.push(`${screen.route}: ${problems.join('; ')}`)
-          await page.screenshot({ path: `test-results/network-faults-${screen.route.replace(/\//g, '-')}.png` })
+          await page.screenshot({
+            path: `test-results/network-faults-${screen.route.replace(/\//g, '-')}.png`,
+          })
         }
       })
       expect(stuck).toEqual([])

@@ -51,7 +51,7 @@ export async function watchCalls(page: Page, handle: CallHandler) {
       lastAnswer = Date.now()
     }
   })
-  return {
+  const watch = {
     /** No call under way for a moment, or `limitMs` passed. */
     async settled(limitMs = 8000) {
       const started = Date.now()
@@ -59,7 +59,21 @@ export async function watchCalls(page: Page, handle: CallHandler) {
         await page.waitForTimeout(50)
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
     },
+    /**
+     * What the screen shows once at rest: a list may ask its next page just after the last answer, so a
+     * loading footer or indicator counts only if it is still there after a few more quiet moments.
+     */
+    async atRest(route: string, limitMs = 8000): Promise<Shown> {
+      const started = Date.now()
+      for (;;) {
+        await watch.settled(limitMs)
+        const state = await shown(page, route)
+        if ((!state.listLoading && !state.indicator) || Date.now() - started > limitMs) return state
+        await page.waitForTimeout(250)
+      }
+    },
   }
+  return watch
 }
 
 /** Opens the screen in a new document, as a shopper following a link would. */
@@ -112,8 +126,11 @@ export async function tapRetry(page: Page, route: string): Promise<boolean> {
     .getByRole('button', { name: /^(重新加载|加载失败，点击重试)$/ })
     .first()
   if (!(await button.isVisible())) return false
-  await button.click()
-  return true
+  // Something over the button (a dialog) is a finding of its own, not a reason to wait.
+  return button.click({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  )
 }
 
 /** Runs `run` for every screen, `width` at a time, each in a page of its own in the context. */

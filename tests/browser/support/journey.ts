@@ -22,7 +22,8 @@ export function useJourney(name: string, options: { store?: Store; signedIn?: bo
     if (options.signedIn && store) {
       const token = demoUserToken(store)
       const record = store.users.find((user) => user.accessToken === token)
-      await current.page.addInitScript(
+      // Every page of the journey's context, so journeys that open pages side by side are signed in too.
+      await current.context.addInitScript(
         (user) => localStorage.setItem('userInfo', JSON.stringify(user)),
         record,
       )
