@@ -71,21 +71,21 @@ export function createScreenLoad(ctx: { loads: PageLoads }, load: () => Promise<
     if (running) return running
     state.status = 'loading'
     state.message = ''
+    // Settled in the same step as the status, so a retry right after a failure is not joined to it.
     running = Promise.resolve()
       .then(load)
       .then(
         () => {
+          running = null
           state.status = 'ready'
         },
         (error: unknown) => {
+          running = null
           noteLoadError(error)
           state.status = 'failed'
           state.message = failureReason(error)
         },
       )
-      .finally(() => {
-        running = null
-      })
     return running
   }
 
