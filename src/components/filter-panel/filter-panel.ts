@@ -1,7 +1,7 @@
 /**
  * The brand and price filter's behaviour, shared by the catalogue screens: the panel's state lives in the
  * screen's own state record (`brands`, `brandsOpen`, `minprice`, `maxprice`, `maskState`), and "确认"
- * reloads the screen's list through the screen's own load.
+ * starts the screen's list over (its paged list's `reload`, handed in by the screen).
  */
 import type { Brand } from '@/api/records'
 

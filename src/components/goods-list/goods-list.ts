@@ -3,15 +3,12 @@
  * over a list paged 20 at a time. Each screen hands in how it reads its route and when it asks for a page.
  */
 import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
 import type { ProductListQuery, QueryId } from '@/api/catalogue'
-import type { ServiceReply } from '@/api/protocol'
 import type { ListProduct } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'
-import { failPage, finishPage, pageInFlight, plainListOutcome, resetPaging, startPage } from '@/page/paging'
-import type { LoadingType } from '@/page/paging'
+import { createPagedList, plainListOutcome } from '@/page/paged-list'
 
 export const GOODS_PAGE_SIZE = 20
 
@@ -29,9 +26,6 @@ export interface GoodsListOptions {
 
 export function goodsListPage(ctx: PageContext, options: GoodsListOptions) {
   const state = reactive({
-    goodsList: [] as ListProduct[],
-    pageNo: 1,
-    loadingType: 'more' as LoadingType,
     filterIndex: 0 as FilterIndex,
     priceOrder: 0 as PriceOrder,
     keywords: '',
@@ -44,36 +38,21 @@ export function goodsListPage(ctx: PageContext, options: GoodsListOptions) {
       : { orderBy: 'price', isAsc: state.priceOrder === 1 }
   }
 
-  /** "add" asks for the next page; "refresh" (sort taps) starts again from page 1. */
-  async function loadData(type: 'add' | 'refresh' = 'add', fromSortTap = false) {
-    // A failed page stays "loading" and is asked for again; one already on its way is not.
-    if (type === 'add' && pageInFlight(state)) return
-    if (type === 'refresh') resetPaging(state)
-    const ticket = startPage(state, type === 'add' ? ['noMore'] : [])
-    if (!ticket) return
-    const failed = (reply: ServiceReply) => {
-      failPage(ticket)
-      if (fromSortTap) ctx.feedback.hideLoading()
-      toastRefusal(ctx.api, reply)
-    }
-    const { data } = await ctx.api.request(
-      'product',
-      'getProductList',
-      {
+  const goodsList = createPagedList<ListProduct>(ctx, {
+    fetch: async (pageNo) => {
+      const { data } = await ctx.api.request('product', 'getProductList', {
         title: state.keywords,
-        pageNo: state.pageNo,
+        pageNo,
         pageSize: GOODS_PAGE_SIZE,
         categoryId: state.categoryId,
         ...sortParams(),
-      },
-      failed,
-    )
-    // A reply to a call that a sort tap has overtaken comes too late to count.
-    if (!finishPage(ticket, plainListOutcome(data.length, GOODS_PAGE_SIZE))) return
-    if (type === 'refresh') state.goodsList = []
-    state.goodsList.push(...data)
-    if (fromSortTap) ctx.feedback.hideLoading()
-  }
+      })
+      return plainListOutcome(data, GOODS_PAGE_SIZE)
+    },
+  })
+
+  /** Sort taps so far: only the newest page lowers the indicator (a failure has lowered it already). */
+  let sortTaps = 0
 
   /** A sort title: 0 "销量优先", 1 "价格" (ascending first, then each tap flips). */
   function tabClick(index: FilterIndex) {
@@ -82,7 +61,10 @@ export function goodsListPage(ctx: PageContext, options: GoodsListOptions) {
     state.priceOrder = index === 1 ? (state.priceOrder === 1 ? 2 : 1) : 0
     ctx.screen.scrollTo(0, 300)
     ctx.feedback.showLoading('正在加载')
-    void loadData('refresh', true)
+    const tap = ++sortTaps
+    void goodsList.reload().then(() => {
+      if (tap === sortTaps && goodsList.state.loadingType !== 'failed') ctx.feedback.hideLoading()
+    })
   }
 
   function navToDetailPage(item: Pick<ListProduct, 'id'>) {
@@ -91,16 +73,16 @@ export function goodsListPage(ctx: PageContext, options: GoodsListOptions) {
 
   function onLoad(query: Query) {
     Object.assign(state, options.fromQuery(query))
-    if (options.loadOn === 'load') void loadData()
+    if (options.loadOn === 'load') void goodsList.loadMore()
   }
 
   function onShow() {
-    if (options.loadOn === 'show') void loadData()
+    if (options.loadOn === 'show') void goodsList.loadMore()
   }
 
-  const onReachBottom = () => void loadData()
+  const onReachBottom = () => void goodsList.loadMore()
 
-  return { state, onLoad, onShow, onReachBottom, loadData, tabClick, navToDetailPage }
+  return { state, goodsList, onLoad, onShow, onReachBottom, tabClick, navToDetailPage }
 }
 
 export type GoodsListPage = ReturnType<typeof goodsListPage>

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest'
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import type { Brand, Category } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup from './category'
+import BrowserView from './category.vue'
 
 type Browser = PageOf<typeof setup>
 
@@ -27,12 +30,16 @@ const shelvesOf = (categoryId: string): Brand[] => [
   },
 ]
 
-async function openBrowser(categories: Category[] = CATEGORIES) {
-  const app = createTestApp().register('pages/category/category', setup)
+function serveMall(app: TestApp, categories: unknown = CATEGORIES) {
   app.service.reply('category.categoryList2', categories)
   app.service.reply('category.brandList', (params: Record<string, string>) =>
     shelvesOf(params.categoryId ?? ''),
   )
+}
+
+async function openBrowser(categories: unknown = CATEGORIES) {
+  const app = createTestApp().register('pages/category/category', setup)
+  serveMall(app, categories)
   app.stack.switchTab('/pages/category/category')
   await flush()
   return { app, browser: app.top()?.page as Browser }
@@ -42,47 +49,92 @@ const brandCalls = (app: TestApp) =>
   app.service.callsOf('category.brandList').map((call) => call.params.categoryId)
 
 describe('category browser', () => {
-  it('shows a failed first load with a retry, and loads again when shown again', async () => {
+  it.each([
+    [
+      'refused',
+      (app: TestApp) => app.service.refuse('category.categoryList2', 500, '分类加载失败'),
+      '分类加载失败',
+    ],
+    ['cut off', (app: TestApp) => app.service.status('category.categoryList2', 503), '网络异常，请稍后重试'],
+  ])(
+    'shows the tab failed when its categories are %s, and loads it when shown again',
+    async (_case, fail, reason) => {
+      const app = createTestApp().register('pages/category/category', setup)
+      fail(app)
+      app.stack.switchTab('/pages/category/category')
+      await flush()
+      const browser = app.top()?.page as Browser
+      expect(browser.load.state).toEqual({ status: 'failed', message: reason })
+      expect(app.feedback.loading).toBeNull()
+      serveMall(app)
+      app.stack.switchTab('/pages/index/index')
+      await flush()
+      app.stack.switchTab('/pages/category/category')
+      await flush()
+      expect(browser.load.state.status).toBe('ready')
+      expect(browser.state.categorys).toHaveLength(2)
+      expect(browser.state.brandList[0]?.name).toBe('品牌101')
+      app.stack.switchTab('/pages/index/index')
+      await flush()
+      app.stack.switchTab('/pages/category/category')
+      await flush()
+      expect(app.service.callsOf('category.categoryList2')).toHaveLength(2)
+    },
+  )
+
+  it('says nothing of missing categories while they are on their way', async () => {
     const app = createTestApp().register('pages/category/category', setup)
-    app.service.status('category.categoryList2', 503)
+    app.service.hold('category.categoryList2')
     app.stack.switchTab('/pages/category/category')
     await flush()
-    const browser = app.top()?.page as Browser
-    expect(browser.state.failed).toBe('网络异常，请稍后重试')
-    app.service.reply('category.categoryList2', CATEGORIES)
-    app.service.reply('category.brandList', (params: Record<string, string>) =>
-      shelvesOf(params.categoryId ?? ''),
-    )
-    app.stack.switchTab('/pages/index/index')
-    await flush()
-    app.stack.switchTab('/pages/category/category')
-    await flush()
-    expect(browser.state.failed).toBe('')
-    expect(browser.state.categorys).toHaveLength(2)
-    expect(browser.state.brandList[0]?.name).toBe('品牌101')
-    app.stack.switchTab('/pages/index/index')
-    await flush()
-    app.stack.switchTab('/pages/category/category')
-    await flush()
-    expect(app.service.callsOf('category.categoryList2')).toHaveLength(2)
+    const view = mount(BrowserView, {
+      props: { page: app.top()?.page as Browser },
+      global: { stubs: { kefu: true } },
+    })
+    expect(view.text()).not.toContain('暂无商品分类')
+    view.unmount()
   })
 
-  it('retries a failed shelf of the first load from the failure view', async () => {
+  it('counts the first shelves as part of the load: a failed one fails the tab until a new try brings it', async () => {
     const app = createTestApp().register('pages/category/category', setup)
     app.service.reply('category.categoryList2', CATEGORIES)
     app.service.drop('category.brandList')
     app.stack.switchTab('/pages/category/category')
     await flush()
     const browser = app.top()?.page as Browser
-    expect(browser.state.failed).toBe('网络异常，请稍后重试')
-    app.service.reply('category.brandList', (params: Record<string, string>) =>
-      shelvesOf(params.categoryId ?? ''),
-    )
-    void browser.loadCategories()
+    expect(browser.load.state).toEqual({ status: 'failed', message: '网络异常，请稍后重试' })
+    serveMall(app)
     await flush()
-    expect(browser.state).toMatchObject({ failed: '', currentId: 101 })
+    browser.load.retryIfFailed()
+    // Joins the new try.
+    await browser.load.run()
+    expect(browser.load.state.status).toBe('ready')
+    expect(browser.state).toMatchObject({ currentCate: 1, currentId: 101 })
     expect(browser.state.categorys).toHaveLength(2)
+    expect(browser.state.brandList[0]?.name).toBe('品牌101')
   })
+
+  it('keeps the shown shelves when a tapped sub-category is refused', async () => {
+    const { app, browser } = await openBrowser()
+    app.service.refuse('category.brandList', 500, '品牌加载失败')
+    browser.selectSub({ id: 103 })
+    await flush()
+    expect(app.feedback.lastToast()).toBe('品牌加载失败')
+    expect(browser.state.brandList[0]?.name).toBe('品牌101')
+    expect(browser.load.state.status).toBe('ready')
+  })
+
+  it.each([[null], [{}], ['12']])(
+    'reads a category reply of %j as no categories, without an error',
+    async (data) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const { app, browser } = await openBrowser(data)
+      expect(browser.load.state.status).toBe('ready')
+      expect(browser.state.categorys).toEqual([])
+      expect(brandCalls(app)).toEqual([])
+      warn.mockRestore()
+    },
+  )
 
   it('expands the first category and shows the shelves of its first sub-category', async () => {
     const { app, browser } = await openBrowser()
@@ -127,12 +179,15 @@ describe('category browser', () => {
   })
 
   it.each([
-    ['no categories', []],
-    ['a first category without sub-categories', [{ id: 9, name: '新品', children: [] }]],
-  ])('leaves the right column empty with %s', async (_case, categories: Category[]) => {
+    ['no categories', [], '暂无商品分类'],
+    ['a first category without sub-categories', [{ id: 9, name: '新品', children: [] }], '暂无商品'],
+  ])('leaves the right column empty with %s, and says so', async (_case, categories: Category[], said) => {
     const { app, browser } = await openBrowser(categories)
     expect(brandCalls(app)).toEqual([])
     expect(browser.state.brandList).toEqual([])
+    const view = mount(BrowserView, { props: { page: browser }, global: { stubs: { kefu: true } } })
+    expect(view.find('.category__none').text()).toBe(said)
+    view.unmount()
   })
 
   it('loads once per run, opens search from the title bar and products by id', async () => {

@@ -1,11 +1,9 @@
 /** The "商品" tab: categories on the left, the selected sub-category's brand shelves on the right. */
 import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
-import type { ServiceReply } from '@/api/protocol'
 import type { Brand, BrandShelfProduct, Category } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
-import { LOAD_FAILED_MESSAGE } from '@/components/load-failed/load-failed'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 import { capped } from '@/utils/capped'
 
 export default definePage((ctx) => {
@@ -18,39 +16,29 @@ export default definePage((ctx) => {
     brandList: [] as Brand[],
     /** Counts the sub-category taps: each one brings the right column back to its top. */
     brandScrollResets: 0,
-    /** Why the tab's first load failed; empty once it has arrived. */
-    failed: '',
   })
 
-  function firstLoadFailed(reply: ServiceReply) {
-    toastRefusal(ctx.api, reply)
-    state.failed = reply.errmsg || LOAD_FAILED_MESSAGE
-  }
-
-  /** `fail`: the first load's own handler; a later tap keeps the client's default toast. */
-  async function loadBrands(fail?: (reply: ServiceReply) => void) {
+  async function loadBrands() {
     const categoryId = state.currentId
     if (categoryId === '') return
-    const { data } = await ctx.api.request('category', 'brandList', { categoryId }, fail)
+    const { data } = await ctx.api.request('category', 'brandList', { categoryId })
     // A quicker tap on another sub-category has already asked for its own shelves.
     if (categoryId === state.currentId) state.brandList = capped(data)
   }
 
-  async function loadCategories() {
-    state.failed = ''
-    const { data } = await ctx.api.request('category', 'categoryList2', undefined, firstLoadFailed)
+  /**
+   * The categories and the first sub-category's shelves: without the shelves the right column would be
+   * falsely empty. The tab lives for the whole run, so a failed load is tried again when it is shown again.
+   */
+  const load = createScreenLoad(ctx, async () => {
+    const { data } = await ctx.api.request('category', 'categoryList2')
     state.categorys = capped(data)
     const [first] = data
     if (!first) return
     state.currentCate = first.id
     state.currentId = first.children?.[0]?.id ?? ''
-    await loadBrands(firstLoadFailed)
-  }
-
-  /** A tab lives for the whole run: one whose first load failed tries again each time it is shown. */
-  function onShow() {
-    if (state.failed) void loadCategories()
-  }
+    await loadBrands()
+  })
 
   function onNavigationBarSearchInputClicked() {
     ctx.nav.open('/pages/product/search')
@@ -75,9 +63,8 @@ export default definePage((ctx) => {
 
   return {
     state,
-    onLoad: loadCategories,
-    onShow,
-    loadCategories,
+    load,
+    onLoad: () => void load.run(),
     onNavigationBarSearchInputClicked,
     toggleCate,
     selectSub,

@@ -29,6 +29,13 @@ async function openHome(app: TestApp, url = '/pages/index/index') {
   return app.top()?.page as Home
 }
 
+/** The latest held call of one carousel type. */
+function heldOfType(app: TestApp, type: string) {
+  const found = app.service.held.findLast((entry) => entry.call.params.type === type)
+  if (!found) throw new Error(`no held call of type ${type}`)
+  return found
+}
+
 afterEach(() => vi.restoreAllMocks())
 
 describe('home screen', () => {
@@ -64,7 +71,7 @@ describe('home screen', () => {
     expect(orders(home.state.cate3)).toEqual([9])
   })
 
-  it('fills the other shelves when one call is refused, and toasts its message', async () => {
+  it('fills the other shelves when one list is refused, and shows the screen failed with its reason', async () => {
     const app = createTestApp()
     app.service.hold('carouselImage.getCarouselImageList')
     const home = await openHome(app)
@@ -78,52 +85,69 @@ describe('home screen', () => {
     await flush()
     expect(app.feedback.lastToast()).toBe('轮播图加载失败')
     expect(home.state.cate1).toHaveLength(1)
-    expect(home.state.cate2).toEqual([])
     expect(home.state.cate3).toHaveLength(1)
+    // An empty second shelf would be a false fact: the frame draws the failure in place of the screen.
+    expect(home.load.state).toEqual({ status: 'failed', message: '轮播图加载失败' })
   })
 
   it('lays out each section only once every list above it has answered or been refused', async () => {
     const app = createTestApp()
     app.service.hold('carouselImage.getCarouselImageList')
     const home = await openHome(app)
-    const held = (type: string) => {
-      const found = app.service.held.find((entry) => entry.call.params.type === type)
-      if (!found) throw new Error(`no held call of type ${type}`)
-      return found
-    }
     expect(home.sectionsShown()).toBe(0)
     // A shelf answering before the header still waits for it.
-    held('3').release(ok([picture(1)]))
+    heldOfType(app, '3').release(ok([picture(1)]))
     await flush()
     expect(home.sectionsShown()).toBe(0)
-    held('6').release(ok([picture(1)]))
+    heldOfType(app, '6').release(ok([picture(1)]))
     await flush()
     expect(home.sectionsShown()).toBe(2)
-    held('4').release({ kind: 'reply', errno: 500, errmsg: '轮播图加载失败', data: null })
+    heldOfType(app, '4').release({ kind: 'reply', errno: 500, errmsg: '轮播图加载失败', data: null })
     await flush()
     expect(home.sectionsShown()).toBe(3)
     expect(home.state.settled.cate3).toBe(false)
-    expect(app.feedback.lastToast()).toBe('轮播图加载失败')
+    expect(home.load.state.status).toBe('loading')
+    heldOfType(app, '5').release(ok([]))
+    await flush()
+    expect(home.load.state.status).toBe('failed')
   })
 
-  it('shows a failed load with a retry, and asks the failed lists again when shown again', async () => {
-    const app = createTestApp()
-    app.service.status('carouselImage.getCarouselImageList', 503)
-    const home = await openHome(app)
-    expect(home.state.failed).toBe('网络异常，请稍后重试')
-    expect(app.feedback.toasts).toHaveLength(1)
-    mall(app, { 6: [picture(1)], 7: [picture(2)] })
-    app.stack.switchTab('/pages/cart/cart')
-    await flush()
-    app.stack.switchTab('/pages/index/index')
-    await flush()
-    expect(home.state.failed).toBe('')
-    expect(home.state.carouselList).toHaveLength(1)
-    expect(home.state.modalImg).toBe('/demo-img/banner-2.svg')
-    expect(app.service.callsOf('carouselImage.getCarouselImageList')).toHaveLength(10)
-  })
+  it.each([
+    [
+      'refused',
+      (app: TestApp) => app.service.refuse('carouselImage.getCarouselImageList', 500, '服务繁忙'),
+      '服务繁忙',
+    ],
+    [
+      'cut off',
+      (app: TestApp) => app.service.drop('carouselImage.getCarouselImageList'),
+      '网络异常，请稍后重试',
+    ],
+  ])(
+    'shows the screen failed when every list is %s, and loads it all when shown again',
+    async (_case, fail, reason) => {
+      const app = createTestApp()
+      fail(app)
+      const home = await openHome(app)
+      expect(home.load.state).toEqual({ status: 'failed', message: reason })
+      expect(app.feedback.loading).toBeNull()
+      expect(home.state.carouselList).toEqual([])
+      mall(app, { 6: [picture(1)], 5: [picture(5)], 7: [picture(2)] })
+      app.stack.switchTab('/pages/cart/cart')
+      await flush()
+      app.stack.switchTab('/pages/index/index')
+      await flush()
+      expect(home.load.state.status).toBe('ready')
+      expect(home.sectionsShown()).toBe(3)
+      expect(home.state.carouselList).toHaveLength(1)
+      expect(home.state.cate3).toHaveLength(1)
+      // The pop-up that failed with the rest is asked again too.
+      expect(home.state.modalImg).toBe('/demo-img/banner-2.svg')
+      expect(app.service.callsOf('carouselImage.getCarouselImageList')).toHaveLength(10)
+    },
+  )
 
-  it('asks again only for the lists that failed, so the pop-up comes once', async () => {
+  it('asks again only for the lists that failed, and lays out below them only once they answer', async () => {
     const app = createTestApp()
     app.service.hold('carouselImage.getCarouselImageList')
     const home = await openHome(app)
@@ -131,15 +155,55 @@ describe('home screen', () => {
       held.release(held.call.params.type === '4' ? { kind: 'drop' } : ok([picture(1)]))
     }
     await flush()
-    expect(home.state.failed).not.toBe('')
-    home.retry()
-    app.service.held.at(-1)?.release(ok([picture(3)]))
+    expect(home.load.state.status).toBe('failed')
+    home.load.retryIfFailed()
+    await flush()
+    // The second shelf is on its way again: nothing below it is laid out, so its arrival moves nothing.
+    expect(home.sectionsShown()).toBe(2)
+    heldOfType(app, '4').release(ok([picture(3)]))
     await flush()
     const types = app.service.callsOf('carouselImage.getCarouselImageList').map((call) => call.params.type)
     expect(types.slice(5)).toEqual(['4'])
     expect(home.state.cate2.map((item) => item.order)).toEqual([3])
-    expect(home.state.failed).toBe('')
+    expect(home.load.state.status).toBe('ready')
+    expect(home.sectionsShown()).toBe(3)
   })
+
+  it('keeps the screen when only the pop-up is refused, and does not ask it again', async () => {
+    const app = createTestApp()
+    mall(app, { 6: [picture(1)] })
+    app.service.hold('carouselImage.getCarouselImageList')
+    const home = await openHome(app)
+    for (const held of app.service.held) {
+      held.release(
+        held.call.params.type === '7'
+          ? { kind: 'reply', errno: 500, errmsg: '弹窗加载失败', data: null }
+          : ok([picture(1)]),
+      )
+    }
+    await flush()
+    expect(app.feedback.lastToast()).toBe('弹窗加载失败')
+    expect(home.load.state.status).toBe('ready')
+    expect(home.state.modalImg).toBe('')
+    app.stack.switchTab('/pages/cart/cart')
+    await flush()
+    app.stack.switchTab('/pages/index/index')
+    await flush()
+    expect(app.service.callsOf('carouselImage.getCarouselImageList')).toHaveLength(5)
+  })
+
+  it.each([[null], [{}], [[]], ['12']])(
+    'reads a reply of %j as empty lists, without an error',
+    async (data) => {
+      const app = createTestApp()
+      app.service.reply('carouselImage.getCarouselImageList', data)
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const home = await openHome(app)
+      expect(home.load.state.status).toBe('ready')
+      expect(home.state.cate1).toEqual([])
+      expect(home.state.modalImg).toBe('')
+    },
+  )
 
   it('draws at most the capped number of pictures on a shelf, the first by order', async () => {
     const app = createTestApp()

@@ -1,13 +1,11 @@
 /** The home tab: header pictures, three shelves with their section jumps, the pop-up and falling pictures. */
 import { reactive } from 'vue'
-import type { ServiceReply } from '@/api/protocol'
 import type { CarouselImage, CarouselTypeCode } from '@/api/records'
 import { CarouselType } from '@/api/records'
-import { toastRefusal } from '@/api/client'
 import { captureReferral } from '@/app/referral'
 import type { Query } from '@/kit/navigation/route-url'
-import { LOAD_FAILED_MESSAGE } from '@/components/load-failed/load-failed'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 import { capped } from '@/utils/capped'
 
 /** The lists the layout is made of, top to bottom. */
@@ -24,6 +22,14 @@ const shelf = (list: readonly CarouselImage[]) => capped(byOrder(list))
 /** The element of section navigator k, as the template marks it. */
 export const sectionSelector = (k: SectionIndex) => `.home-nav--${k}`
 
+/** The layout's lists, top to bottom, with the carousel each is read from. */
+const LAYOUT: readonly (readonly [ShelfField, CarouselTypeCode])[] = [
+  ['carouselList', CarouselType.homeHeader],
+  ['cate1', CarouselType.homeShelf1],
+  ['cate2', CarouselType.homeShelf2],
+  ['cate3', CarouselType.homeShelf3],
+]
+
 export default definePage((ctx) => {
   const state = reactive({
     carouselList: [] as CarouselImage[],
@@ -35,75 +41,60 @@ export default definePage((ctx) => {
     scrollTop: 0,
     /** Lists the service has answered (or refused): the layout below a list waits for it, so nothing jumps. */
     settled: { carouselList: false, cate1: false, cate2: false, cate3: false } as Record<ShelfField, boolean>,
-    /** Why a part of the tab could not be loaded; empty once everything asked has arrived. */
-    failed: '',
   })
 
-  /** Several pictures lists fail together when the network is down: one message says so. */
-  function failed(reply: ServiceReply) {
-    if (!state.failed) toastRefusal(ctx.api, reply)
-    state.failed = reply.errmsg || LOAD_FAILED_MESSAGE
+  /** Lists that have arrived: a new try asks only the others. */
+  const arrived = new Set<ShelfField>()
+
+  async function loadList(field: ShelfField, type: CarouselTypeCode) {
+    state.settled[field] = false
+    try {
+      const { data } = await ctx.api.request('carouselImage', 'getCarouselImageList', { type })
+      state[field] = shelf(data)
+      arrived.add(field)
+    } finally {
+      state.settled[field] = true
+    }
   }
 
-  /** The five pictures lists of the tab, each with what its reply fills. */
-  const parts: readonly [type: CarouselTypeCode, fill: (data: CarouselImage[]) => void][] = [
-    [CarouselType.homeHeader, (data) => (state.carouselList = shelf(data))],
-    [CarouselType.homePopup, (data) => (state.modalImg = data[0]?.pic ?? '')],
-    [CarouselType.homeShelf1, (data) => (state.cate1 = shelf(data))],
-    [CarouselType.homeShelf2, (data) => (state.cate2 = shelf(data))],
-    [CarouselType.homeShelf3, (data) => (state.cate3 = shelf(data))],
-  ]
-  /** Which list of the layout each call answers (the pop-up is not part of it). */
-  const layoutField: Partial<Record<CarouselTypeCode, ShelfField>> = {
-    [CarouselType.homeHeader]: 'carouselList',
-    [CarouselType.homeShelf1]: 'cate1',
-    [CarouselType.homeShelf2]: 'cate2',
-    [CarouselType.homeShelf3]: 'cate3',
-  }
-  function settle(type: CarouselTypeCode) {
-    const field = layoutField[type]
-    if (field) state.settled[field] = true
-  }
-
-  /** The lists whose last call failed: a new try asks only these again (the pop-up shows once). */
-  const missing = new Set<CarouselTypeCode>()
-
-  function loadPart([type, fill]: (typeof parts)[number]) {
-    missing.delete(type)
-    void ctx.api
-      .request('carouselImage', 'getCarouselImageList', { type }, (reply) => {
-        missing.add(type)
-        settle(type)
-        failed(reply)
-      })
+  /** The pop-up is asked until it has come once: it shows once per run, and a missing one is no false fact. */
+  let popup: 'wanted' | 'asked' | 'arrived' = 'wanted'
+  function loadPopup() {
+    if (popup !== 'wanted') return
+    popup = 'asked'
+    ctx.api
+      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.homePopup })
       .then(({ data }) => {
-        fill(data)
-        settle(type)
+        state.modalImg = data[0]?.pic ?? ''
+        popup = 'arrived'
+      })
+      .catch(() => {
+        popup = 'wanted'
       })
   }
 
-  function loadData() {
-    state.failed = ''
+  /**
+   * The header and the shelves are the screen: a shelf that could not be asked would be an empty shelf, so
+   * the screen has failed until every one has arrived. Each fills in as it comes; the load ends once all
+   * have answered, so a failure is shown once, not list by list.
+   */
+  const load = createScreenLoad(ctx, async () => {
     ctx.feedback.showLoading('正在加载')
-    parts.forEach(loadPart)
+    const asked: Promise<void>[] = []
+    for (const [field, type] of LAYOUT) {
+      if (!arrived.has(field)) asked.push(loadList(field, type))
+      // The pop-up is asked second, after the header.
+      if (field === 'carouselList') loadPopup()
+    }
     // The pictures fill in as they arrive; nothing waits for them.
     ctx.feedback.hideLoading()
-  }
-
-  /** Asks again for the lists that failed. */
-  function retry() {
-    state.failed = ''
-    parts.filter(([type]) => missing.has(type)).forEach(loadPart)
-  }
+    const refused = (await Promise.allSettled(asked)).find((outcome) => outcome.status === 'rejected')
+    if (refused) throw refused.reason
+  })
 
   function onLoad(query: Query) {
     if (query.scene) captureReferral(query.scene, ctx.storage)
-    loadData()
-  }
-
-  /** A tab lives for the whole run: one that failed tries again each time it comes back into view. */
-  function onShow() {
-    if (state.failed) retry()
+    void load.run()
   }
 
   function onPageScroll({ scrollTop }: { scrollTop: number }) {
@@ -123,10 +114,9 @@ export default definePage((ctx) => {
 
   /** How many of the three sections may be laid out: each waits until every list above it is settled. */
   function sectionsShown(): number {
-    const above: ShelfField[] = ['carouselList', 'cate1', 'cate2', 'cate3']
-    const settledAbove = above.findIndex((field) => !state.settled[field])
+    const settledAbove = LAYOUT.findIndex(([field]) => !state.settled[field])
     return settledAbove === -1 ? 3 : Math.min(3, settledAbove)
   }
 
-  return { state, onLoad, onShow, onPageScroll, loadData, retry, sectionsShown, navTo, jumpTo }
+  return { state, load, onLoad, onPageScroll, sectionsShown, navTo, jumpTo }
 })

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest'
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import type { Appraisal, AppraisalPage } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './appraise'
+import AppraiseView from './appraise.vue'
 
 type AppraisePage = PageOf<typeof setup>
 
@@ -37,17 +41,17 @@ describe('appraisal list', () => {
   it('shows a first page 1 of 1 as the end and never asks the service', async () => {
     const { app, page } = openList(JSON.stringify(pageOf(1, 1, [appraisal(1)])))
     const list = await page
-    expect(list.state.loadingType).toBe('noMore')
+    expect(list.appraisals.state.loadingType).toBe('noMore')
     list.onReachBottom?.()
     await flush()
     expect(app.service.calls).toEqual([])
-    expect(list.state.page.items).toHaveLength(1)
+    expect(list.appraisals.state.items).toHaveLength(1)
   })
 
   it('asks pages 2 and 3 after a first page 1 of 3, and nothing on the third reach of the bottom', async () => {
     const { app, page } = openList(JSON.stringify(pageOf(1, 3, [appraisal(1), appraisal(2)])))
     const list = await page
-    expect(list.state.loadingType).toBe('more')
+    expect(list.appraisals.state.loadingType).toBe('more')
     for (let i = 0; i < 3; i++) {
       list.onReachBottom?.()
       await flush()
@@ -57,14 +61,14 @@ describe('appraisal list', () => {
       expect.objectContaining({ productId: '3', pageNo: '2', pageSize: '10' }),
       expect.objectContaining({ productId: '3', pageNo: '3', pageSize: '10' }),
     ])
-    expect(list.state.page.items.map((item) => item.content)).toEqual([
+    expect(list.appraisals.state.items.map((item) => item.content)).toEqual([
       '第1条评价',
       '第2条评价',
       '第20条评价',
       '第30条评价',
     ])
-    expect(list.state.page.pageNo).toBe(3)
-    expect(list.state.loadingType).toBe('noMore')
+    expect(list.appraisals.state.pageNo).toBe(4)
+    expect(list.appraisals.state.loadingType).toBe('noMore')
   })
 
   it('asks one page at a time while a page is on its way', async () => {
@@ -74,30 +78,34 @@ describe('appraisal list', () => {
     list.onReachBottom?.()
     list.onReachBottom?.()
     expect(app.service.held).toHaveLength(1)
-    expect(list.state.loadingType).toBe('loading')
+    expect(list.appraisals.state.loadingType).toBe('loading')
   })
 
-  it('stays "loading" and asks nothing more after a refused page', async () => {
-    const { app, page } = openList(JSON.stringify(pageOf(1, 3, [])))
+  it('shows a refused later page in the footer, keeps what is shown, and asks it again', async () => {
+    const { app, page } = openList(JSON.stringify(pageOf(1, 3, [appraisal(1)])))
     const list = await page
     app.service.refuse('appraise.getSpuAppraisePage', 500, '服务异常')
-    list.onReachBottom?.()
-    await flush()
-    list.onReachBottom?.()
+    list.onReachBottom()
     await flush()
     expect(app.feedback.lastToast()).toBe('服务异常')
-    expect(app.service.callsOf('appraise.getSpuAppraisePage')).toHaveLength(1)
-    expect(list.state.loadingType).toBe('loading')
+    expect(list.load.state.status).toBe('ready')
+    expect(list.appraisals.state).toMatchObject({ loadingType: 'failed', message: '服务异常' })
+    expect(list.appraisals.state.items).toHaveLength(1)
+    app.service.reply('appraise.getSpuAppraisePage', pageOf(2, 3, [appraisal(20)]))
+    list.appraisals.retryIfFailed()
+    await flush()
+    const asked = app.service.callsOf('appraise.getSpuAppraisePage').map((call) => call.params.pageNo)
+    expect(asked).toEqual(['2', '2'])
+    expect(list.appraisals.state.items).toHaveLength(2)
   })
 
-  it('shows the way back, not an endless footer, when no product is named', async () => {
+  it('fails the screen, asking nothing, when no product is named', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const app = createTestApp().register('pages/product/appraise', setup)
     const list = await app.openPage<AppraisePage>('/pages/product/appraise')
-    expect(list.state.failed).toBe('无对应商品信息')
-    expect(list.state.loadingType).toBe('noMore')
+    expect(list.load.state).toEqual({ status: 'failed', message: '加载失败' })
     expect(app.service.calls).toEqual([])
-    list.goBack()
-    expect(app.navigation.at(-1)).toEqual({ op: 'back', url: '1' })
+    logged.mockRestore()
   })
 
   it.each([
@@ -107,12 +115,37 @@ describe('appraisal list', () => {
       '服务异常',
     ],
     ['cut off', (app: TestApp) => app.service.drop('appraise.getSpuAppraisePage'), '网络异常，请稍后重试'],
-  ])('shows the refusal with the way back when the first page is %s', async (_case, fail, message) => {
-    const app = createTestApp().register('pages/product/appraise', setup)
-    fail(app)
-    const list = await app.openPage<AppraisePage>('/pages/product/appraise?productId=3')
-    expect(app.feedback.lastToast()).toBe(message)
-    expect(list.state.failed).toBe(message)
+  ])(
+    'fails the screen with the reason when the first page is %s, and loads it on a new try',
+    async (_case, fail, message) => {
+      const app = createTestApp().register('pages/product/appraise', setup)
+      fail(app)
+      const list = await app.openPage<AppraisePage>('/pages/product/appraise?productId=3')
+      expect(app.feedback.lastToast()).toBe(message)
+      expect(app.feedback.loading).toBeNull()
+      expect(list.load.state).toEqual({ status: 'failed', message })
+      // Nothing is asked past a first page that is not in.
+      list.onReachBottom()
+      await flush()
+      expect(app.service.calls).toHaveLength(1)
+      const view = mount(AppraiseView, { props: { page: list } })
+      expect(view.find('[data-testid="load-failed"]').exists()).toBe(false)
+      expect(view.find('.appraise__count').exists()).toBe(false)
+      app.service.reply('appraise.getSpuAppraisePage', pageOf(1, 1, [appraisal(1)]))
+      app.stack.networkBack()
+      await flush()
+      expect(list.load.state.status).toBe('ready')
+      expect(view.find('.appraise__count').text()).toBe('(23)')
+      expect(view.findAll('.appraise-item')).toHaveLength(1)
+      view.unmount()
+    },
+  )
+
+  it('draws a handed-over page of 5,000 appraisals a step at a time', async () => {
+    const items = Array.from({ length: 5000 }, (_, i) => appraisal(i))
+    const { page } = openList(JSON.stringify(pageOf(1, 1, items)))
+    const list = await page
+    expect(list.appraisals.shown).toHaveLength(DRAW_STEP)
   })
 
   it.each([[undefined], ['not json'], ['{"pageNo":1}']])(
@@ -121,9 +154,9 @@ describe('appraisal list', () => {
       const { app, page } = openList(firstpage)
       const list = await page
       expect(app.service.callsOf('appraise.getSpuAppraisePage')[0]?.params.pageNo).toBe('1')
-      expect(list.state.page.items.map((item) => item.content)).toEqual(['第10条评价'])
-      expect(list.state.page.count).toBe(23)
-      expect(list.state.loadingType).toBe('more')
+      expect(list.appraisals.state.items.map((item) => item.content)).toEqual(['第10条评价'])
+      expect(list.state.count).toBe(23)
+      expect(list.appraisals.state.loadingType).toBe('more')
     },
   )
 
@@ -131,7 +164,7 @@ describe('appraisal list', () => {
     const withPictures = appraisal(1, '/p1.svg,/p2.svg,/p3.svg')
     const { app, page } = openList(JSON.stringify(pageOf(1, 1, [withPictures])))
     const list = await page
-    const first = list.state.page.items[0]
+    const first = list.appraisals.state.items[0]
     if (!first) throw new Error('no appraisal')
     list.previewAppraisal(first, 1)
     expect(app.images.previews).toEqual([{ urls: ['/p1.svg', '/p2.svg', '/p3.svg'], current: 1 }])

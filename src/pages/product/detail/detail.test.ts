@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Appraisal, BuyNowItem, Product } from '@/api/records'
 import { parseRoute } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
+import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup, { DESCRIPTION_WAIT_MS } from './detail'
 import DetailView from './detail.vue'
@@ -152,33 +153,82 @@ describe('product detail loading', () => {
     expect(page.state.cartNum).toBe(0)
   })
 
-  it('keeps the empty product when the service refuses it, and its panel answers that nothing is there', async () => {
+  it.each([
+    [
+      'refused',
+      (app: TestApp) => app.service.refuse('product.getProduct', 404, '商品不存在或已下架'),
+      '商品不存在或已下架',
+    ],
+    ['cut off', (app: TestApp) => app.service.drop('product.getProduct'), '网络异常，请稍后重试'],
+  ])('shows the screen failed with the reason when the product is %s', async (_case, fail, reason) => {
     const app = signedInApp(null)
-    app.service.refuse('product.getProduct', 404, '商品不存在或已下架')
+    fail(app)
     const page = await open(app, '999')
-    expect(app.feedback.lastToast()).toBe('商品不存在或已下架')
+    expect(app.feedback.lastToast()).toBe(reason)
     expect(app.feedback.loading).toBeNull()
+    expect(page.load.state).toEqual({ status: 'failed', message: reason })
+    expect(page.view.arrived).toBe(false)
     expect(page.state.goods).toEqual({ appraisePage: { total: 0 }, images: '', imgList: [] })
+    page.addCart()
+    await flush()
+    expect(app.service.callsOf('cart.addCartItem')).toEqual([])
     page.toggleSpec()
     expect(app.feedback.lastToast()).toBe('无对应商品信息')
     expect(page.state.specClass).toBe('none')
   })
 
-  it('shows a refused product as the refusal with the way back, without buy buttons', async () => {
+  it('loads the product again when shown again after a failure, with the indicator up again', async () => {
     const app = signedInApp(null)
-    app.service.refuse('product.getProduct', 404, '商品不存在或已下架')
-    const page = await open(app, '999')
-    const wrapper = mountDetail(page)
-    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain('商品不存在或已下架')
-    expect(wrapper.text()).not.toContain('加入购物车')
-    expect(wrapper.text()).not.toContain('立即购买')
-    page.addCart()
+    app.service.drop('product.getProduct')
+    const page = await open(app)
+    app.service.reply('product.getProduct', product())
+    app.stack.open('/pages/order/createOrder')
     await flush()
-    expect(app.service.callsOf('cart.addCartItem')).toEqual([])
-    await wrapper.find('[data-testid="load-failed"] button').trigger('click')
-    expect(app.navigation.at(-1)).toEqual({ op: 'back', url: '1' })
+    app.stack.back()
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect(page.view.arrived).toBe(true)
+    expect(page.state.goods.name).toBe(product().name)
+    expect(app.feedback.loadingLog).toEqual(['show:正在加载', 'hide', 'show:正在加载', 'hide'])
+    expect(app.feedback.loading).toBeNull()
+  })
+
+  it('draws no failure of its own and no "暂无评价" before the product is in', async () => {
+    const app = signedInApp()
+    app.service.hold('product.getProduct')
+    const page = await open(app)
+    const wrapper = mountDetail(page)
+    page.selectTab(2)
+    await flush()
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('暂无评价')
     wrapper.unmount()
   })
+
+  it('keeps the product when its cart count fails: the count is a side call', async () => {
+    const app = signedInApp()
+    app.service.refuse('cart.countCart', 500, '购物车数量加载失败')
+    const page = await open(app)
+    expect(app.feedback.lastToast()).toBe('购物车数量加载失败')
+    expect(page.load.state.status).toBe('ready')
+    expect(page.state.cartNum).toBe(0)
+  })
+
+  it.each([[null], [{}], [[]], ['12']])(
+    'reads a product reply of %j as the empty product, without an error',
+    async (data) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const app = signedInApp()
+      app.service.reply('product.getProduct', data)
+      const page = await open(app)
+      expect(page.load.state.status).toBe('ready')
+      expect(page.state.goods.imgList).toEqual([])
+      const wrapper = mountDetail(page)
+      expect(wrapper.text()).toContain('加入购物车')
+      wrapper.unmount()
+      warn.mockRestore()
+    },
+  )
 })
 
 describe('prices', () => {

@@ -1,5 +1,5 @@
 /** The product detail: slides and video, prices, stock, quantity, description, appraisals, cart and buy now. */
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Appraisal, AppraisalPage, BuyNowItem, Product, Sku } from '@/api/records'
 import { TakeWay } from '@/api/records'
 import { appraisalPictures } from '@/components/appraise-item/appraise-item'
@@ -8,6 +8,7 @@ import type { SpecClass } from '@/components/purchase-panel/purchase-panel'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 import { slideList } from '@/utils/picture'
 import { prepareRichTextLater } from '@/utils/rich-text-later'
 
@@ -40,11 +41,7 @@ export default definePage((ctx) => {
     currentDtab: 1 as 1 | 2,
     videoPause: true,
     fullScreen: false,
-    /** Why the product could not be shown; empty while it is (or may still be). */
-    failed: '',
   })
-
-  const productArrived = ref(false)
 
   // The description (and its sanitiser) waits until a slide's picture is in, so on a slow network the
   // product's own picture loads first.
@@ -59,43 +56,39 @@ export default definePage((ctx) => {
     autoplay: computed(() => !state.goods.video),
     stock: computed(() => state.goods.stock ?? 0),
     /** The product has arrived: the cards under the slides are laid out at once, so nothing below jumps. */
-    arrived: computed(() => productArrived.value),
+    arrived: computed(() => load.state.status === 'ready'),
   })
 
   let video: VideoController | null = null
 
+  /** The product is the screen: without it the frame shows why, and a new try, in its place. */
+  const load = createScreenLoad(ctx, async () => {
+    ctx.feedback.showLoading('正在加载')
+    const { data } = await ctx.api.request('product', 'getProduct', { productId: state.skuId })
+    state.goods = {
+      ...data,
+      // The description is below the slides: it is drawn once the sanitiser has arrived.
+      content: data.content ? '' : data.content,
+      appraisePage: data.appraisePage ?? { total: 0 },
+      imgList: slideList(data.images),
+    }
+    state.peisong = data.peisong ?? DEFAULT_PEISONG
+    state.skuList = data.skuList
+    ctx.feedback.hideLoading()
+    const { content } = data
+    if (!content) return
+    if (state.goods.imgList.length === 0) slidePictureIn()
+    else ctx.timers.setTimeout(slidePictureIn, DESCRIPTION_WAIT_MS)
+    void slidePicture
+      .then(() => prepareRichTextLater(content))
+      .then((prepared) => {
+        state.goods.content = prepared
+      })
+  })
+
   function onLoad(query: Query) {
     state.skuId = query.id ?? ''
-    ctx.feedback.showLoading('正在加载')
-    void ctx.api
-      .request('product', 'getProduct', { productId: state.skuId }, (reply) => {
-        ctx.api.msg(reply.errmsg)
-        ctx.feedback.hideLoading()
-        // Nothing to buy: the screen says so and offers the way back instead of its buttons.
-        state.failed = reply.errmsg || NO_SKU_MESSAGE
-      })
-      .then(({ data }) => {
-        state.goods = {
-          ...data,
-          // The description is below the slides: it is drawn once the sanitiser has arrived.
-          content: data.content ? '' : data.content,
-          appraisePage: data.appraisePage ?? { total: 0 },
-          imgList: slideList(data.images),
-        }
-        state.peisong = data.peisong ?? DEFAULT_PEISONG
-        state.skuList = data.skuList
-        productArrived.value = true
-        ctx.feedback.hideLoading()
-        const { content } = data
-        if (!content) return
-        if (state.goods.imgList.length === 0) slidePictureIn()
-        else ctx.timers.setTimeout(slidePictureIn, DESCRIPTION_WAIT_MS)
-        void slidePicture
-          .then(() => prepareRichTextLater(content))
-          .then((prepared) => {
-            state.goods.content = prepared
-          })
-      })
+    void load.run()
   }
 
   function onShow() {
@@ -142,7 +135,7 @@ export default definePage((ctx) => {
   }
 
   function addCart() {
-    if (!state.skuId || state.skuId === '0' || state.failed) {
+    if (!state.skuId || state.skuId === '0' || load.state.status === 'failed') {
       state.specClass = 'none'
       toggleSpec()
       return
@@ -191,6 +184,7 @@ export default definePage((ctx) => {
   return {
     state,
     view,
+    load,
     onLoad,
     onShow,
     toggleSpec,
@@ -208,7 +202,6 @@ export default definePage((ctx) => {
     onSlideChange,
     /** A slide's picture has loaded or failed: the description may be drawn. */
     onSlidePicture: () => slidePictureIn(),
-    goBack: () => ctx.nav.back(),
     goHome: () => ctx.nav.switchTab('/pages/index/index'),
     goCart: () => ctx.nav.switchTab('/pages/cart/cart'),
   }

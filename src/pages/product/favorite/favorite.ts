@@ -1,42 +1,25 @@
 /** The signed-in user's favourite products, paged, each removable at once. */
-import { reactive } from 'vue'
 import type { Favorite } from '@/api/records'
-import { toastRefusal } from '@/api/client'
 import { definePage } from '@/page/context'
-import { failPage, finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
-import type { LoadingType } from '@/page/paging'
+import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
 
 /** Favourites of products. */
 const PRODUCT_FAVORITE = 1
 export const ERROR_IMAGE = '/static/errorImage.jpg'
 
 export default definePage((ctx) => {
-  const state = reactive({
-    favoriteList: [] as Favorite[],
-    pageNo: 1,
-    loadingType: 'more' as LoadingType,
+  // The bottom asks again even after the last page: a favourite kept elsewhere since may have joined it.
+  const favoriteList = createPagedList<Favorite>(ctx, {
+    fetch: async (pageNo) => {
+      const { data } = await ctx.api.request('favorite', 'list', { pageNo, type: PRODUCT_FAVORITE })
+      return pageRecordOutcome(data)
+    },
+    askAgainAtEnd: true,
   })
-  async function loadData(mode?: 'refresh') {
-    if (mode === 'refresh') {
-      resetPaging(state)
-      state.favoriteList = []
-    }
-    // The bottom asks again even after the last page; it waits only while a page is on its way.
-    const ticket = startPage(state, ['loading'])
-    if (!ticket) return
-    const { data } = await ctx.api.request(
-      'favorite',
-      'list',
-      { pageNo: state.pageNo, type: PRODUCT_FAVORITE },
-      (reply) => {
-        failPage(ticket)
-        toastRefusal(ctx.api, reply)
-      },
-    )
-    // A page asked for before a deletion reloaded the list is dropped, so no row shows twice.
-    if (!finishPage(ticket, pageRecordOutcome(data))) return
-    state.favoriteList.push(...data.items)
-  }
+
+  /** "refresh" starts over from page 1 (after a deletion); otherwise the next page. */
+  const loadData = (mode?: 'refresh') =>
+    mode === 'refresh' ? favoriteList.reload() : favoriteList.loadMore()
 
   /** Favourites whose deletion is on its way: another tap on the same × sends nothing. */
   const deleting = new Set<Favorite['productId']>()
@@ -45,11 +28,11 @@ export default definePage((ctx) => {
     const { productId } = item
     if (deleting.has(productId)) return
     deleting.add(productId)
-    await ctx.api.request('favorite', 'delete', { productId, type: PRODUCT_FAVORITE }, (reply) => {
+    try {
+      await ctx.api.request('favorite', 'delete', { productId, type: PRODUCT_FAVORITE })
+    } finally {
       deleting.delete(productId)
-      toastRefusal(ctx.api, reply)
-    })
-    deleting.delete(productId)
+    }
     void loadData('refresh')
   }
 
@@ -63,7 +46,9 @@ export default definePage((ctx) => {
   }
 
   return {
-    state,
+    // The list is the whole screen: its state is the screen's.
+    state: favoriteList.state,
+    favoriteList,
     onLoad: () => void loadData(),
     onReachBottom: () => void loadData(),
     loadData,

@@ -27,8 +27,8 @@ describe('keyword product list', () => {
     await flush()
     app.stack.back()
     await flush()
-    expect(list.state.goodsList).toHaveLength(23)
-    expect(list.state.loadingType).toBe('noMore')
+    expect(list.goodsList.state.items).toHaveLength(23)
+    expect(list.goodsList.state.loadingType).toBe('noMore')
 
     app.stack.open('/pages/product/detail?id=2')
     await flush()
@@ -37,18 +37,36 @@ describe('keyword product list', () => {
     expect(app.service.callsOf('product.getProductList')).toHaveLength(2)
   })
 
-  it('asks again on the next show after a failed page', async () => {
+  it('shows a failed first page as the reason, and asks it again when shown again', async () => {
     const app = createTestApp().register('pages/product/list', setup)
     app.service.drop('product.getProductList')
     const list = await app.openPage<List>('/pages/product/list?keywords=口红')
     expect(app.feedback.lastToast()).toBe('网络异常，请稍后重试')
+    expect(list.goodsList.footer).toBe('failed')
+    expect(list.goodsList.state.message).toBe('网络异常，请稍后重试')
+    expect(list.goodsList.isEmpty).toBe(false)
     app.service.reply('product.getProductList', products(1, 2))
-    list.onShow()
+    app.stack.open('/pages/product/detail?id=1')
     await flush()
+    app.stack.back()
+    await flush()
+    // The show and the retry of the failed page ask it once between them.
     expect(app.service.callsOf('product.getProductList').map((call) => call.params.pageNo)).toEqual([
       '1',
       '1',
     ])
-    expect(list.state.goodsList).toHaveLength(2)
+    expect(list.goodsList.state.items).toHaveLength(2)
+    expect(list.goodsList.isEmpty).toBe(false)
+  })
+
+  it('asks a failed page again when the network comes back', async () => {
+    const app = createTestApp().register('pages/product/list', setup)
+    app.service.status('product.getProductList', 502)
+    const list = await app.openPage<List>('/pages/product/list?keywords=口红')
+    expect(list.goodsList.footer).toBe('failed')
+    app.service.reply('product.getProductList', [])
+    app.stack.networkBack()
+    await flush()
+    expect(list.goodsList.isEmpty).toBe(true)
   })
 })

@@ -3,6 +3,7 @@ import type { ListProduct } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './products'
 
 type Catalogue = PageOf<typeof setup>
@@ -62,10 +63,10 @@ describe('product catalogue', () => {
 
   it('keeps "more" after exactly 10 products and turns to no more on an empty page', async () => {
     const { app, catalogue } = await openCatalogue([10, 0])
-    expect(catalogue.state).toMatchObject({ loadingType: 'more', pageNo: 2 })
+    expect(catalogue.productlist.state).toMatchObject({ loadingType: 'more', pageNo: 2 })
     catalogue.onReachBottom()
     await flush()
-    expect(catalogue.state.loadingType).toBe('noMore')
+    expect(catalogue.productlist.state.loadingType).toBe('noMore')
     catalogue.onReachBottom()
     await flush()
     expect(productCalls(app).map((params: Record<string, string>) => params.pageNo)).toEqual(['1', '2'])
@@ -84,7 +85,7 @@ describe('product catalogue', () => {
     catalogue.tabClick(3)
     await flush()
     expect(productCalls(app).at(-1)).toMatchObject({ orderBy: 'price', isAsc: 'false', pageNo: '1' })
-    expect(catalogue.state.productlist).toHaveLength(10)
+    expect(catalogue.productlist.state.items).toHaveLength(10)
   })
 
   it('keeps a flipped direction with its sort when another sort is chosen between', async () => {
@@ -111,7 +112,7 @@ describe('product catalogue', () => {
     expect(catalogue.state.maskState).toBe(0)
     await flush()
     expect(productCalls(app).at(-1)).toMatchObject({ brandId: '3,8', min: '50', max: '200', pageNo: '1' })
-    expect(catalogue.state.productlist.map((item) => item.productId)).toEqual(
+    expect(catalogue.productlist.state.items.map((item) => item.productId)).toEqual(
       products(1, 10).map((p) => p.productId),
     )
   })
@@ -157,7 +158,7 @@ describe('product catalogue', () => {
     await flush()
     expect(catalogue.state.minprice).toBe('')
     expect(productCalls(app).at(-1)).toMatchObject({ min: '', max: '', pageNo: '1' })
-    expect(catalogue.state.productlist.map((item) => item.productId)).toEqual(
+    expect(catalogue.productlist.state.items.map((item) => item.productId)).toEqual(
       products(1, 10).map((p) => p.productId),
     )
     catalogue.onReachBottom()
@@ -176,19 +177,63 @@ describe('product catalogue', () => {
     expect(productCalls(app).at(-1)).toMatchObject({ min: '100', pageNo: '2' })
   })
 
-  it('asks nothing more after a refused page until a refresh', async () => {
+  it('shows a refused page in the footer until it is asked again or the list starts over', async () => {
     const { app, catalogue } = await openCatalogue()
     app.service.refuse('product.getProductList', 500, '价格区间有误')
     catalogue.onReachBottom()
     await flush()
     expect(app.feedback.lastToast()).toBe('价格区间有误')
     expect(app.feedback.loading).toBeNull()
-    catalogue.onReachBottom()
-    await flush()
-    expect(productCalls(app)).toHaveLength(2)
+    expect(catalogue.productlist.state).toMatchObject({ loadingType: 'failed', message: '价格区间有误' })
+    expect(catalogue.productlist.state.items).toHaveLength(10)
     catalogue.tabClick(1)
     await flush()
-    expect(productCalls(app)).toHaveLength(3)
+    expect(productCalls(app).map((params: Record<string, string>) => params.pageNo)).toEqual(['1', '2', '1'])
+    expect(catalogue.productlist.footer).toBe('failed')
+  })
+
+  it.each([
+    ['refused', (app: TestApp) => app.service.refuse('product.getProductList', 500, '服务繁忙'), '服务繁忙'],
+    ['cut off', (app: TestApp) => app.service.drop('product.getProductList'), '网络异常，请稍后重试'],
+  ])(
+    'shows a first page %s as its reason, not as nothing found, until shown again',
+    async (_case, fail, reason) => {
+      const app = createTestApp().register('pages/product/products', setup)
+      fail(app)
+      const catalogue = await app.openPage<Catalogue>('/pages/product/products')
+      expect(catalogue.productlist.state).toMatchObject({ loadingType: 'failed', message: reason })
+      expect(catalogue.productlist.isEmpty).toBe(false)
+      expect(app.feedback.loading).toBeNull()
+      app.service.reply('product.getProductList', products(1, 3))
+      app.stack.open('/pages/product/detail?id=1')
+      await flush()
+      app.stack.back()
+      await flush()
+      expect(productCalls(app).map((params: Record<string, string>) => params.pageNo)).toEqual(['1', '1'])
+      expect(catalogue.productlist.state.items).toHaveLength(3)
+      expect(catalogue.productlist.state.loadingType).toBe('noMore')
+    },
+  )
+
+  it('keeps the list when the side calls for its banner and filters fail', async () => {
+    const app = createTestApp().register('pages/product/products', setup)
+    app.service.drop('category.categoryList')
+    app.service.drop('carouselImage.getCarouselImageList')
+    app.service.drop('category.brandList')
+    app.service.reply('product.getProductList', products(1, 3))
+    const catalogue = await app.openPage<Catalogue>('/pages/product/products')
+    expect(catalogue.state.categoryList.map((chip) => chip.name)).toEqual(['全部'])
+    expect(catalogue.productlist.state.items).toHaveLength(3)
+    expect(app.feedback.loading).toBeNull()
+  })
+
+  it('draws 5,000 products a step at a time', async () => {
+    const { app, catalogue } = await openCatalogue()
+    app.service.reply('product.getProductList', products(1, 5000))
+    catalogue.tabCategory(1)
+    await flush()
+    expect(catalogue.productlist.state.items).toHaveLength(5000)
+    expect(catalogue.productlist.shown).toHaveLength(DRAW_STEP)
   })
 
   it('drops a page that arrives after a refresh started over', async () => {
@@ -201,7 +246,7 @@ describe('product catalogue', () => {
     await flush()
     late?.release()
     await flush()
-    expect(catalogue.state.productlist.map((item) => item.productId)).toEqual(
+    expect(catalogue.productlist.state.items.map((item) => item.productId)).toEqual(
       products(1, 10).map((p) => p.productId),
     )
   })

@@ -1,7 +1,5 @@
 /** The product catalogue: banner, category chips, four sorts and a brand and price filter over the list. */
 import { computed, reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
-import type { ServiceReply } from '@/api/protocol'
 import type { CarouselImage, ListProduct } from '@/api/records'
 import { CarouselType } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
@@ -9,8 +7,7 @@ import { brandPriceFilter, chosenBrandIds, filterBrands } from '@/components/fil
 import type { FilterBrand } from '@/components/filter-panel/filter-panel'
 import { definePage } from '@/page/context'
 import { capped } from '@/utils/capped'
-import { finishPage, plainListOutcome, resetPaging, startPage } from '@/page/paging'
-import type { LoadingType } from '@/page/paging'
+import { createPagedList, plainListOutcome } from '@/page/paged-list'
 
 export const CATALOGUE_PAGE_SIZE = 10
 
@@ -52,23 +49,17 @@ export default definePage((ctx) => {
     maxprice: '',
     /** Filter panel: 0 closed, 1 open. */
     maskState: 0 as 0 | 1,
-    productlist: [] as ListProduct[],
-    pageNo: 1,
-    loadingType: 'more' as LoadingType,
     keyword: '',
     /** The pink band under the transparent title bar, in px. */
     bandHeight: computed(() => ctx.metrics.customBar + 10),
   })
-
-  const refused = (reply: ServiceReply) => toastRefusal(ctx.api, reply)
-  const filter = brandPriceFilter(state, () => loadData('refresh'))
 
   function loadFilters() {
     void ctx.api.request('category', 'categoryList').then(({ data }) => {
       state.categoryList.push(...capped(data).map(({ id, name }) => ({ id, name, active: false })))
     })
     void ctx.api
-      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.productCatalogue }, refused)
+      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.productCatalogue })
       .then(({ data }) => {
         state.carouselList = capped(data)
       })
@@ -84,53 +75,36 @@ export default definePage((ctx) => {
   let listFilter = { brandId: [] as number[], min: '', max: '' }
   const rangeOf = (filter: { min: string; max: string }) => filter.min !== '' || filter.max !== ''
 
+  const productlist = createPagedList<ListProduct>(ctx, {
+    fetch: async (pageNo) => {
+      if (pageNo === 1) {
+        listFilter = { brandId: chosenBrandIds(state), min: state.minprice, max: state.maxprice }
+      }
+      const { data } = await ctx.api.request('product', 'getProductList', {
+        pageSize: CATALOGUE_PAGE_SIZE,
+        categoryId: state.categoryId,
+        type: state.type,
+        brandId: listFilter.brandId,
+        min: listFilter.min,
+        max: listFilter.max,
+        title: state.keyword,
+        pageNo,
+        orderBy: state.orderBy,
+        isAsc: state.isAsc,
+      })
+      return plainListOutcome(data, CATALOGUE_PAGE_SIZE)
+    },
+  })
+
+  /** "refresh" starts the list over (a sort, a chip, the filter); otherwise the next page. */
   function loadData(type?: 'refresh') {
     ctx.feedback.showLoading('正在加载')
-    if (type === 'refresh') {
-      resetPaging(state)
-      state.productlist = []
-    }
-    // A failed page stays "loading": nothing more is asked for until a refresh.
-    const ticket = startPage(state, ['loading', 'noMore'])
-    if (!ticket) {
-      ctx.feedback.hideLoading()
-      return
-    }
-    if (state.pageNo === 1) {
-      listFilter = {
-        brandId: chosenBrandIds(state),
-        min: state.minprice,
-        max: state.maxprice,
-      }
-    }
-    void ctx.api
-      .request(
-        'product',
-        'getProductList',
-        {
-          pageSize: CATALOGUE_PAGE_SIZE,
-          categoryId: state.categoryId,
-          type: state.type,
-          brandId: listFilter.brandId,
-          min: listFilter.min,
-          max: listFilter.max,
-          title: state.keyword,
-          pageNo: state.pageNo,
-          orderBy: state.orderBy,
-          isAsc: state.isAsc,
-        },
-        (reply) => {
-          refused(reply)
-          ctx.feedback.hideLoading()
-        },
-      )
-      .then(({ data }) => {
-        // A page asked for before a refresh no longer belongs to the list.
-        if (!finishPage(ticket, plainListOutcome(data.length, CATALOGUE_PAGE_SIZE))) return
-        state.productlist.push(...data)
-      })
+    void (type === 'refresh' ? productlist.reload() : productlist.loadMore())
+    // The rows fill in as they arrive; nothing waits for them.
     ctx.feedback.hideLoading()
   }
+
+  const filter = brandPriceFilter(state, () => loadData('refresh'))
 
   function onLoad() {
     loadFilters()
@@ -184,6 +158,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    productlist,
     ...filter,
     onLoad,
     onShow,

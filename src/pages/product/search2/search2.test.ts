@@ -1,9 +1,12 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Page, ProfitShareItem } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup, { commissionOf } from './search2'
+import Search2View from './search2.vue'
 
 type ProfitSearch = PageOf<typeof setup>
 
@@ -62,11 +65,11 @@ describe('profit-share search', () => {
   it('loads page 1 with an empty keyword on the first show and stops after the last page', async () => {
     const { app, search } = await openSearch2(2)
     expect(calls(app)).toEqual([expect.objectContaining({ pageSize: '10', pageNo: '1', key: '' })])
-    expect(search.state).toMatchObject({ loadingType: 'more', pageNo: 2 })
+    expect(search.productlist.state).toMatchObject({ loadingType: 'more', pageNo: 2 })
     search.onReachBottom()
     await flush()
-    expect(search.state).toMatchObject({ loadingType: 'noMore', pageNo: 3 })
-    expect(search.state.productlist).toHaveLength(4)
+    expect(search.productlist.state).toMatchObject({ loadingType: 'noMore', pageNo: 3 })
+    expect(search.productlist.state.items).toHaveLength(4)
     search.onReachBottom()
     await flush()
     expect(calls(app)).toHaveLength(2)
@@ -80,24 +83,48 @@ describe('profit-share search', () => {
     await flush()
     expect(search.state.keyword).toBe('默认关键字')
     expect(calls(app).at(-1)).toMatchObject({ key: '默认关键字', pageNo: '1' })
-    expect(search.state.productlist.map((entry) => entry.productId)).toEqual([11, 12])
+    expect(search.productlist.state.items.map((entry) => entry.productId)).toEqual([11, 12])
   })
 
-  it('asks nothing more after a refused page until a new search', async () => {
-    const { app, search } = await openSearch2(2, (app) =>
-      app.service.refuse('groupshop.getProductPinTuan', 500, '分润商品加载失败'),
-    )
-    expect(app.feedback.lastToast()).toBe('分润商品加载失败')
-    expect(app.feedback.loading).toBeNull()
+  it('asks later pages with the keyword searched, not one typed since', async () => {
+    const { app, search } = await openSearch2(2)
+    search.state.keyword = '口红'
     search.onReachBottom()
-    search.onShow()
     await flush()
-    expect(calls(app)).toHaveLength(1)
+    expect(calls(app).at(-1)).toMatchObject({ key: '', pageNo: '2' })
+  })
+
+  it.each([
+    [
+      'refused',
+      (app: TestApp) => app.service.refuse('groupshop.getProductPinTuan', 500, '分润商品加载失败'),
+      '分润商品加载失败',
+    ],
+    ['cut off', (app: TestApp) => app.service.drop('groupshop.getProductPinTuan'), '网络异常，请稍后重试'],
+  ])('shows a first page %s as its reason, and a new search starts over', async (_case, fail, reason) => {
+    const { app, search } = await openSearch2(2, fail)
+    expect(app.feedback.lastToast()).toBe(reason)
+    expect(app.feedback.loading).toBeNull()
+    expect(search.productlist.state).toMatchObject({ loadingType: 'failed', message: reason, items: [] })
+    const view = mount(Search2View, { props: { page: search }, global: { stubs: { kefu: true } } })
+    expect(view.find('[data-testid="load-failed"]').text()).toContain(reason)
+    expect(view.text()).not.toContain('上拉加载更多')
+    view.unmount()
     app.service.reply('groupshop.getProductPinTuan', page(1, 1))
     search.state.keyword = '面膜'
     search.search()
     await flush()
-    expect(search.state).toMatchObject({ loadingType: 'noMore', productlist: page(1, 1).items })
+    expect(search.productlist.state).toMatchObject({ loadingType: 'noMore', items: page(1, 1).items })
+  })
+
+  it('asks a failed page once more when shown again, not once per way of asking', async () => {
+    const { app } = await openSearch2(2, (app) => app.service.drop('groupshop.getProductPinTuan'))
+    app.service.reply('groupshop.getProductPinTuan', page(1, 1))
+    app.stack.open('/pages/product/detail?id=1')
+    await flush()
+    app.stack.back()
+    await flush()
+    expect(calls(app).map((params: Record<string, string>) => params.pageNo)).toEqual(['1', '1'])
   })
 
   it('opens the product detail of a tapped item', async () => {

@@ -1,12 +1,10 @@
 /** The profit-share search: group-buy products with the commission the member's level earns on each. */
 import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
 import type { ProfitShareItem } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { chooseKeyword, DEFAULT_KEYWORD } from '@/components/search-bar/search-bar'
 import { definePage } from '@/page/context'
-import { finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
-import type { LoadingType } from '@/page/paging'
+import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
 
 export const PROFIT_PAGE_SIZE = 10
 /** The level whose commission is shown when the member has none. */
@@ -30,39 +28,28 @@ export default definePage((ctx) => {
   const state = reactive({
     defaultKeyword: DEFAULT_KEYWORD,
     keyword: '',
-    pageNo: 1,
-    loadingType: 'more' as LoadingType,
-    productlist: [] as ProfitShareItem[],
     viplevel: DEFAULT_LEVEL,
   })
 
+  /** The keyword the list in view was searched with: text typed since counts only once it is searched. */
+  let searched = ''
+  const productlist = createPagedList<ProfitShareItem>(ctx, {
+    fetch: async (pageNo) => {
+      if (pageNo === 1) searched = state.keyword
+      const { data } = await ctx.api.request('groupshop', 'getProductPinTuan', {
+        pageSize: PROFIT_PAGE_SIZE,
+        pageNo,
+        key: searched,
+      })
+      return pageRecordOutcome(data)
+    },
+  })
+
+  /** "refresh" starts over for a new search; otherwise the next page. */
   function loadData(type?: 'refresh') {
     ctx.feedback.showLoading('正在加载')
-    if (type === 'refresh') {
-      resetPaging(state)
-      state.productlist = []
-    }
-    // A refused page stays "loading": nothing more is asked for until a new search.
-    const ticket = startPage(state, ['loading', 'noMore'])
-    if (!ticket) {
-      ctx.feedback.hideLoading()
-      return
-    }
-    void ctx.api
-      .request(
-        'groupshop',
-        'getProductPinTuan',
-        { pageSize: PROFIT_PAGE_SIZE, pageNo: state.pageNo, key: state.keyword },
-        (reply) => {
-          toastRefusal(ctx.api, reply)
-          ctx.feedback.hideLoading()
-        },
-      )
-      .then(({ data }) => {
-        // A page of an earlier search no longer belongs to the list.
-        if (!finishPage(ticket, pageRecordOutcome(data))) return
-        state.productlist.push(...data.items)
-      })
+    void (type === 'refresh' ? productlist.reload() : productlist.loadMore())
+    // The rows fill in as they arrive; nothing waits for them.
     ctx.feedback.hideLoading()
   }
 
@@ -84,5 +71,15 @@ export default definePage((ctx) => {
     ctx.nav.open(pageUrl('/pages/product/detail', { id: item.productId }))
   }
 
-  return { state, onLoad, onShow, onReachBottom, loadData, search, navToDetailPage, commissionOf }
+  return {
+    state,
+    productlist,
+    onLoad,
+    onShow,
+    onReachBottom,
+    loadData,
+    search,
+    navToDetailPage,
+    commissionOf,
+  }
 })
