@@ -31,6 +31,15 @@ export class ServiceFailure extends Error {
 
 export const isServiceFailure = (error: unknown): error is ServiceFailure => error instanceof ServiceFailure
 
+/** A screen's own reason not to show itself (its route names nothing to show), said as a failure is. */
+export class ScreenRefusal extends Error {
+  override readonly name = 'ScreenRefusal'
+}
+
+/** A failure already explained to the shopper or by the screen: nothing to log as a fault. */
+export const isExplainedFailure = (error: unknown): boolean =>
+  isServiceFailure(error) || error instanceof ScreenRefusal
+
 /** Longest service text the app draws: a message beyond it is cut, so the screen stays readable. */
 export const MESSAGE_MAX_LENGTH = 60
 
@@ -44,5 +53,10 @@ export function readableMessage(text: string): string {
 
 /** Why a load failed, as the screen says it: the service's reason, or "加载失败" for anything else. */
 export function failureReason(error: unknown): string {
-  return readableMessage((isServiceFailure(error) && error.reply.errmsg) || LOAD_FAILED_MESSAGE)
+  const reason = isServiceFailure(error)
+    ? error.reply.errmsg
+    : error instanceof ScreenRefusal
+      ? error.message
+      : ''
+  return readableMessage(reason || LOAD_FAILED_MESSAGE)
 }

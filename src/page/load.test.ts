@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ServiceFailure } from '@/api/failure'
+import { ScreenRefusal, ServiceFailure } from '@/api/failure'
 import { createPageLoads, createScreenLoad } from './load'
 
 const failure = (errmsg: string) => new ServiceFailure({ errno: 500, errmsg, data: null }, 'refused')
@@ -22,7 +22,8 @@ describe('the screen load', () => {
   it.each([
     ['a refusal without a message', failure(''), '加载失败'],
     ['a reply the screen could not read', new TypeError("reading 'items'"), '加载失败'],
-  ])('names %s "加载失败"', async (_case, error, message) => {
+    ["the screen's own reason", new ScreenRefusal('无对应商品信息'), '无对应商品信息'],
+  ])('names %s as it should', async (_case, error, message) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const load = createScreenLoad({ loads: createPageLoads() }, () => Promise.reject(error))
     await load.run()

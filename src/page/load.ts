@@ -5,7 +5,7 @@
  * again when the page is shown again and when the network comes back.
  */
 import { reactive, shallowReactive } from 'vue'
-import { failureReason, isServiceFailure } from '@/api/failure'
+import { failureReason, isExplainedFailure } from '@/api/failure'
 
 export type LoadStatus = 'loading' | 'ready' | 'failed'
 
@@ -54,9 +54,9 @@ export interface ScreenLoad extends Retryable {
   run(): Promise<void>
 }
 
-/** Logs what is not a service failure: a reply the screen could not read is a fault to find. */
+/** Logs what nobody explained: a reply the screen could not read is a fault to find. */
 export function noteLoadError(error: unknown): void {
-  if (!isServiceFailure(error)) console.error('load failed:', error)
+  if (!isExplainedFailure(error)) console.error('load failed:', error)
 }
 
 /**
