@@ -43,11 +43,13 @@ export const emptyAddress = (): ShownAddress => ({
  */
 export function deliveryAddress(ctx: Pick<PageContext, 'api' | 'nav'>, state: { addressData: ShownAddress }) {
   return {
-    loadDefault() {
-      void ctx.api.request('address', 'getDefAddress').then(({ data }) => {
-        // No default address: the section stays empty until the user chooses one.
-        if (data) state.addressData = data
-      })
+    /** Rejects when the call fails, so the screen's load can show it. */
+    async loadDefault(): Promise<void> {
+      const shown = state.addressData
+      const { data } = await ctx.api.request('address', 'getDefAddress')
+      // No default address (or a record without an id, which no order could name): the section stays
+      // empty until the user chooses one. One chosen while the default was on its way stays.
+      if (data?.id && state.addressData === shown) state.addressData = data
     },
     chooseAddress() {
       ctx.nav.open(pageUrl('pages/address/list', { source: 1 }))

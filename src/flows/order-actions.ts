@@ -3,7 +3,6 @@
  * confirming receipt behind a confirmation, under one `submiting` guard, and the ways to the order's
  * detail, parcel and appraisal. Each list says what follows a confirmed receipt.
  */
-import type { FailureHandler } from '@/api/client'
 import { ORDER_STATUS_CANCELLED, ORDER_STATUS_CANCELLED_LABEL } from '@/api/records'
 import type { Order } from '@/api/records'
 import type { ModalOptions } from '@/kit/feedback'
@@ -34,16 +33,14 @@ export function orderActions(
   }
 
   // A refusal makes the buttons active again and leaves the row as it was.
-  const release: FailureHandler = (reply) => {
-    state.submiting = false
-    ctx.api.msg(reply.errmsg)
-  }
-
   async function cancelOrder(order: Pick<Order, 'sn'>) {
     if (state.submiting || !(await confirmed(CANCEL_DIALOG)) || state.submiting) return
     state.submiting = true
-    await ctx.api.request('order', 'cancel', { orderNo: order.sn }, release)
-    state.submiting = false
+    try {
+      await ctx.api.request('order', 'cancel', { orderNo: order.sn })
+    } finally {
+      state.submiting = false
+    }
     // Shown cancelled at once, so its buttons go: it cannot be paid or cancelled again.
     for (const copy of options.copiesOf(order.sn)) {
       copy.status = ORDER_STATUS_CANCELLED
@@ -54,8 +51,11 @@ export function orderActions(
   async function confirmOrder(order: Pick<Order, 'sn'>) {
     if (state.submiting || !(await confirmed(RECEIPT_DIALOG)) || state.submiting) return
     state.submiting = true
-    await ctx.api.request('order', 'confirm', { orderNo: order.sn }, release)
-    state.submiting = false
+    try {
+      await ctx.api.request('order', 'confirm', { orderNo: order.sn })
+    } finally {
+      state.submiting = false
+    }
     options.onConfirmed(order)
   }
 

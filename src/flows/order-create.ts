@@ -4,12 +4,13 @@
  * place of this one. Each screen brings its own goods, order call and price line.
  */
 import { reactive } from 'vue'
-import type { FailureHandler } from '@/api/client'
 import type { TakeOrderParams } from '@/api/catalogue'
 import type { ServiceReply } from '@/api/protocol'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
+import type { ScreenLoad } from '@/page/load'
 import { deliveryAddress, emptyAddress } from './address-choice'
 import type { ShownAddress } from './address-choice'
 
@@ -39,8 +40,8 @@ export interface GoodsRow {
 export interface OrderCreateOptions<R extends OrderRequestBase> {
   /** The order request from the route query, its `totalPrice` rounded; an empty query gives the empty one. */
   readRequest(query: Query): R
-  /** The order call; answers the new order's number. */
-  takeOrder(params: TakeOrderParams, fail: FailureHandler): Promise<ServiceReply<string>>
+  /** The order call; answers the new order's number, rejects when the order was not taken. */
+  takeOrder(params: TakeOrderParams): Promise<ServiceReply<string>>
   /** Where an accepted order leads, in place of this screen; the payment screen of its total by default. */
   resultUrl?(request: R, orderNo: string): string
   /**
@@ -59,6 +60,8 @@ export interface OrderCreateState<R extends OrderRequestBase> {
 /** What the shared order-creation view draws from: the flow plus the screen's goods rows. */
 export interface OrderCreateScreen {
   state: OrderCreateState<OrderRequestBase>
+  /** The default address: until it is in, the address section claims nothing. */
+  load: ScreenLoad
   view: { goods: GoodsRow[] }
   chooseAddress(): void
   setRemark(text: string): void
@@ -89,41 +92,47 @@ export function createOrderFlow<R extends OrderRequestBase>(
   }) as OrderCreateState<R>
 
   const address = deliveryAddress(ctx, state)
+  // Without the default address the order would go out without one: a failure shows, not an empty section.
+  const load = createScreenLoad(ctx, () => address.loadDefault())
 
   function onLoad(query: Query) {
     state.orderReqeust = options.readRequest(query)
-    address.loadDefault()
+    void load.run()
   }
 
   function setRemark(text: string) {
     state.orderReqeust.leavingMessage = text
   }
 
+  /**
+   * "提交订单": one order at a time; a refusal leaves the screen as it was, to submit again. Until the
+   * default address is in, a tap would send the order without the address about to show: it does nothing.
+   */
   async function submit() {
-    if (state.submiting) return
+    if (state.submiting || load.state.status !== 'ready') return
     state.submiting = true
-    const request = state.orderReqeust
-    if (state.addressData.id) request.addressId = state.addressData.id
-    const { leavingMessage, ...rest } = request
-    const keepsRemark =
-      options.remarkRule === 'touched' ? leavingMessage !== undefined : Boolean(leavingMessage?.trim())
-    const sent = keepsRemark ? { ...rest, leavingMessage } : rest
-    const { platform } = await ctx.system.getSystemInfo()
-    const { data: orderNo } = await options.takeOrder(
-      { orderRequest: JSON.stringify(sent), channel: platform },
-      (reply) => {
-        state.submiting = false
-        ctx.api.msg(reply.errmsg)
-      },
-    )
-    state.submiting = false
-    ctx.nav.replace(
-      options.resultUrl?.(request, orderNo) ??
-        pageUrl('pages/pay/pay', { orderno: orderNo, price: request.totalPrice }),
-    )
+    try {
+      const request = state.orderReqeust
+      if (state.addressData.id) request.addressId = state.addressData.id
+      const { leavingMessage, ...rest } = request
+      const keepsRemark =
+        options.remarkRule === 'touched' ? leavingMessage !== undefined : Boolean(leavingMessage?.trim())
+      const sent = keepsRemark ? { ...rest, leavingMessage } : rest
+      const { platform } = await ctx.system.getSystemInfo()
+      const { data: orderNo } = await options.takeOrder({
+        orderRequest: JSON.stringify(sent),
+        channel: platform,
+      })
+      ctx.nav.replace(
+        options.resultUrl?.(request, orderNo) ??
+          pageUrl('pages/pay/pay', { orderno: orderNo, price: request.totalPrice }),
+      )
+    } finally {
+      state.submiting = false
+    }
   }
 
-  return { state, onLoad, chooseAddress: address.chooseAddress, setRemark, submit }
+  return { state, load, onLoad, chooseAddress: address.chooseAddress, setRemark, submit }
 }
 
 export type OrderCreateFlow<R extends OrderRequestBase = OrderRequestBase> = ReturnType<

@@ -24,7 +24,7 @@ describe('the payment flow with a screen of its own', () => {
   const events: string[] = []
   const vipLike = definePage((ctx) =>
     createPaymentFlow(ctx, {
-      prepare: (orderNo, fail) => ctx.api.request('member', 'wxPrepay', { orderNo }, fail),
+      prepare: (orderNo) => ctx.api.request('member', 'wxPrepay', { orderNo }),
       resultUrl: '/pages/pay/vipsuccess',
       onPaid: (query) => events.push(`level ${query.vipId} paid on ${ctx.nav.pages().at(-1)?.record.path}`),
     }),
@@ -83,6 +83,19 @@ describe('the payment flow with a screen of its own', () => {
       expect(app.feedback.lastToast()).toBeUndefined()
     },
   )
+
+  it('starts no payment when the shopper left before the prepare was answered', async () => {
+    const app = createTestApp().register('pages/pay/vippay', vipLike)
+    app.service.reply('member.wxPrepay', prepared()).hold('member.wxPrepay')
+    await app.openPage('/pages/order/detail?orderNo=VIP11')
+    const page = await app.openPage<ReturnType<typeof vipLike>>('/pages/pay/vippay?orderno=VIP11&price=199')
+    void page.confirmPay()
+    app.stack.back()
+    app.service.held[0]?.release()
+    await flush()
+    expect(app.wechat.payments).toEqual([])
+    expect(app.top()?.record.path).toBe('pages/order/detail')
+  })
 
   it('prepares once for quick taps that land before WeChat answers, and anew after a cancel', async () => {
     const app = createTestApp().register('pages/pay/vippay', vipLike)

@@ -3,7 +3,6 @@
  * prepare call, what a made payment does before leaving, and the result screen it leads to.
  */
 import { reactive } from 'vue'
-import type { FailureHandler } from '@/api/client'
 import type { ServiceReply } from '@/api/protocol'
 import type { WxPrepay } from '@/api/records'
 import type { Query } from '@/kit/navigation/route-url'
@@ -13,8 +12,8 @@ import type { PageContext } from '@/page/context'
 export const PAY_FAILED_MESSAGE = '支付失败'
 
 export interface PaymentFlowOptions {
-  /** Asks the service to prepare a WeChat payment of the order; `fail` answers a refusal. */
-  prepare(orderNo: string, fail: FailureHandler): Promise<ServiceReply<WxPrepay>>
+  /** Asks the service to prepare a WeChat payment of the order; rejects when it was not prepared. */
+  prepare(orderNo: string): Promise<ServiceReply<WxPrepay>>
   /** Replaces the payment screen once WeChat reports the payment made. */
   resultUrl: string
   /**
@@ -69,27 +68,32 @@ export function createPaymentFlow(ctx: PageContext, options: PaymentFlowOptions)
     state.price = query.price ?? ''
   }
 
+  /** "确认支付": a refused prepare was told by the client; the next tap prepares anew. */
   async function confirmPay() {
     if (state.submiting || inFlight) return
     state.submiting = true
     inFlight = true
-    const { data } = await options.prepare(state.orderNo, (reply) => {
-      state.submiting = false
-      inFlight = false
-      ctx.api.msg(reply.errmsg)
-    })
-    state.submiting = false
     try {
-      await ctx.wechat.pay(toWxPayOrderInfo(data))
-    } catch {
-      // A cancel counts as a failure; the next tap prepares the payment anew.
+      let prepared: WxPrepay
+      try {
+        prepared = (await options.prepare(state.orderNo)).data
+      } finally {
+        state.submiting = false
+      }
+      // Gone before the service answered: no payment sheet over whatever is in front now.
+      if (left) return
+      try {
+        await ctx.wechat.pay(toWxPayOrderInfo(prepared))
+      } catch {
+        // A cancel counts as a failure.
+        if (!left) ctx.api.msg(PAY_FAILED_MESSAGE)
+        return
+      }
+      options.onPaid?.(opened)
+      if (!left) ctx.nav.replace(options.resultUrl)
+    } finally {
       inFlight = false
-      if (!left) ctx.api.msg(PAY_FAILED_MESSAGE)
-      return
     }
-    inFlight = false
-    options.onPaid?.(opened)
-    if (!left) ctx.nav.replace(options.resultUrl)
   }
 
   return {

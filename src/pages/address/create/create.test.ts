@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Address } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
+import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import listSetup from '../list/list'
 import setup from './create'
@@ -147,16 +148,23 @@ describe('the address form', () => {
     expect(app.top()?.record.path).toBe('pages/address/create')
   })
 
-  it('keeps what was typed when the service refuses, and can be sent again', async () => {
+  it.each([
+    [
+      'refuses',
+      (app: TestApp) => app.service.refuse('address.create', 409, '最多保存 20 个收货地址'),
+      '最多保存 20 个收货地址',
+    ],
+    ['is cut off', (app: TestApp) => app.service.drop('address.create'), '网络异常，请稍后重试'],
+  ])('keeps what was typed when the service %s, and can be sent again', async (_case, fail, toast) => {
     const { app, page } = await openForm()
-    app.service.refuse('address.create', 409, '最多保存 20 个收货地址')
+    fail(app)
     Object.assign(page.state.addressData, filled)
-    page.confirm()
-    await flush()
-    expect(app.feedback.lastToast()).toBe('最多保存 20 个收货地址')
-    expect(page.state.addressData).toMatchObject(filled)
+    await expect(page.confirm()).rejects.toMatchObject({ name: 'ServiceFailure' })
+    expect(app.feedback.lastToast()).toBe(toast)
+    expect(page.state).toMatchObject({ submiting: false, addressData: filled })
+    expect(app.feedback.loading).toBeNull()
     expect(app.top()?.record.path).toBe('pages/address/create')
-    page.confirm()
+    void page.confirm().catch(() => undefined)
     await flush()
     expect(app.service.callsOf('address.create')).toHaveLength(2)
   })

@@ -107,13 +107,13 @@ export default definePage((ctx) => {
   }
 
   function saved() {
-    state.submiting = false
     const below = ctx.api.prePage()
     if (isListBelow(below)) below.refreshList()
     ctx.nav.back()
   }
 
-  function confirm() {
+  /** "提交": one save at a time; a refusal keeps what the user typed and takes a new tap. */
+  async function confirm() {
     if (state.submiting) return
     const form = state.addressData
     const { id } = form
@@ -127,17 +127,18 @@ export default definePage((ctx) => {
       return
     }
     state.submiting = true
-    // A refusal keeps what the user typed.
-    const refused = (reply: { errmsg: string }) => {
+    try {
+      if (id !== undefined && state.manageType === 'edit')
+        await ctx.api.request('address', 'edit', {
+          ...formFields(form),
+          ...pickFields(form),
+          id,
+          addressId: id,
+        })
+      else await ctx.api.request('address', 'create', pickFields(form))
+      saved()
+    } finally {
       state.submiting = false
-      ctx.api.msg(reply.errmsg)
-    }
-    if (id !== undefined && state.manageType === 'edit') {
-      void ctx.api
-        .request('address', 'edit', { ...formFields(form), ...pickFields(form), id, addressId: id }, refused)
-        .then(saved)
-    } else {
-      void ctx.api.request('address', 'create', pickFields(form), refused).then(saved)
     }
   }
 

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { CartItem, ListProduct } from '@/api/records'
+import { isServiceFailure } from '@/api/failure'
 import { parseRoute } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup from './cart'
 import CartView from './cart.vue'
+import { DRAW_STEP } from '@/page/paged-list'
 
 type CartPage = PageOf<typeof setup>
 
@@ -55,7 +57,19 @@ async function openCart(app: ReturnType<typeof cartApp>): Promise<CartPage> {
   return app.top()?.page as CartPage
 }
 
-const mountCart = (page: CartPage) => mount(CartView, { props: { page }, global: { stubs: { kefu: true } } })
+const mountCart = (page: CartPage) =>
+  mount(CartView, {
+    props: { page },
+    // As in the app, a refused call a tap started was told already and goes no further.
+    global: {
+      stubs: { kefu: true },
+      config: {
+        errorHandler: (error) => {
+          if (!isServiceFailure(error)) throw error
+        },
+      },
+    },
+  })
 
 describe('the ticked sum', () => {
   it.each([
@@ -103,6 +117,64 @@ describe('cart loading', () => {
     })
   })
 
+  it.each([
+    ['refused', (app: ReturnType<typeof cartApp>) => app.service.refuse('cart.getCartList', 500, '服务繁忙')],
+    ['cut off', (app: ReturnType<typeof cartApp>) => app.service.drop('cart.getCartList')],
+  ])(
+    'shows a cart list that was %s as failed, not as an empty cart, and loads it on a new try',
+    async (_case, fail) => {
+      const app = cartApp([item(1, 10, 2)])
+      fail(app)
+      const page = await openCart(app)
+      const wrapper = mountCart(page)
+      expect(page.load.state).toEqual({
+        status: 'failed',
+        message: _case === 'refused' ? '服务繁忙' : '网络异常，请稍后重试',
+      })
+      expect(app.feedback.loading).toBeNull()
+      expect(wrapper.find('.cart__empty').exists()).toBe(false)
+      expect(wrapper.get('[data-testid="cart-total"]').text()).toBe('')
+
+      app.service.reply('cart.getCartList', [item(1, 10, 2)])
+      page.load.retryIfFailed()
+      await flush()
+      await wrapper.vm.$nextTick()
+      expect(page.load.state.status).toBe('ready')
+      expect(wrapper.findAll('.cart__item')).toHaveLength(1)
+      expect(wrapper.get('[data-testid="cart-total"]').text()).toBe('¥20')
+    },
+  )
+
+  it('shows neither the empty cart nor a total while the first list is on its way', async () => {
+    const app = cartApp([])
+    app.service.hold('cart.getCartList')
+    const wrapper = mountCart(await openCart(app))
+    expect(wrapper.find('.cart__empty').exists()).toBe(false)
+    expect(wrapper.get('[data-testid="cart-total"]').text()).toBe('')
+    app.service.held[0]?.release()
+    await flush()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.cart__empty').exists()).toBe(true)
+    expect(wrapper.get('[data-testid="cart-total"]').text()).toBe('¥0')
+  })
+
+  it('offers the login screen, not a failure, when the service answers a signed-out shopper with 10001', async () => {
+    const app = cartApp([], false)
+    app.service.refuse('cart.getCartList', 10001, '请先登录')
+    const page = await openCart(app)
+    const wrapper = mountCart(page)
+    expect(page.load.state.status).toBe('ready')
+    expect(wrapper.get('.cart__empty-link').text()).toBe('去登陆>')
+    expect(app.feedback.modals.map((modal) => modal.title)).toEqual(['登录提示'])
+  })
+
+  it('fails, with the login prompt, when a session the app holds is refused', async () => {
+    const app = cartApp([])
+    app.service.refuse('cart.getCartList', 10001, '登录已失效')
+    const page = await openCart(app)
+    expect(page.load.state).toEqual({ status: 'failed', message: '登录已失效' })
+  })
+
   it('shows an empty cart with its picture, a way to the shops, the recommendations and a total of 0', async () => {
     const app = cartApp([])
     const page = await openCart(app)
@@ -141,6 +213,43 @@ describe('cart loading', () => {
     expect(picture.attributes('src')).toBe('/demo-img/product-1-1.svg?x-oss-process=style/200px')
     await picture.trigger('error')
     expect(picture.attributes('src')).toBe('/static/errorImage.jpg')
+  })
+})
+
+describe('a long cart', () => {
+  const many = Array.from({ length: 5000 }, (_, n) => item(n + 1, 0.1, 1))
+
+  it('draws a step of the lines at a time, while the sum and the ticks cover every line', async () => {
+    const page = await openCart(cartApp(many))
+    const wrapper = mountCart(page)
+    expect(wrapper.findAll('.cart__item')).toHaveLength(DRAW_STEP)
+    expect(page.state.total).toBe(500)
+    page.checkItem(4999)
+    expect([page.state.allChecked, page.state.total]).toEqual([false, 499.9])
+
+    page.onReachBottom()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('.cart__item')).toHaveLength(2 * DRAW_STEP)
+    page.checkAll()
+    expect([page.state.allChecked, page.state.total]).toEqual([true, 500])
+  })
+
+  it.each([
+    [
+      'its picture arrives',
+      (wrapper: ReturnType<typeof mountCart>) => wrapper.findAll('.cart__picture')[1]?.trigger('load'),
+    ],
+    [
+      'it is ticked',
+      (wrapper: ReturnType<typeof mountCart>) => wrapper.findAll('.cart__tick')[1]?.trigger('click'),
+    ],
+  ])('redraws only the line when %s', async (_case, act) => {
+    const page = await openCart(cartApp(many))
+    const wrapper = mountCart(page)
+    const drawnPictures = vi.spyOn(page, 'pictureOf')
+    await act(wrapper)
+    await wrapper.vm.$nextTick()
+    expect(drawnPictures.mock.calls.map(([line]) => line.id)).toEqual([2])
   })
 })
 
@@ -202,10 +311,22 @@ describe('removal and checkout', () => {
     const app = cartApp([item(1, 10, 1)])
     app.service.refuse('cart.removeCartItem', 404, '购物车中没有该商品，请刷新后重试')
     const page = await openCart(app)
-    page.deleteCartItem(0)
-    await flush()
+    await expect(page.deleteCartItem(0)).rejects.toMatchObject({ kind: 'refused' })
     expect(app.feedback.lastToast()).toBe('购物车中没有该商品，请刷新后重试')
     expect(page.state.cartList).toHaveLength(1)
+  })
+
+  it('asks one removal per item while one is on its way, and takes a new tap once it was refused', async () => {
+    const app = cartApp([item(1, 10, 1)])
+    app.service.hold('cart.removeCartItem').refuse('cart.removeCartItem', 500, '服务繁忙')
+    const page = await openCart(app)
+    const first = page.deleteCartItem(0)
+    void page.deleteCartItem(0)
+    expect(app.service.callsOf('cart.removeCartItem')).toHaveLength(1)
+    app.service.held[0]?.release()
+    await first.catch(() => undefined)
+    void page.deleteCartItem(0)
+    expect(app.service.callsOf('cart.removeCartItem')).toHaveLength(2)
   })
 
   it('says so when nothing is ticked, and opens nothing', async () => {

@@ -1,9 +1,12 @@
 /** The cart tab: the user's items with ticks and quantities, the ticked sum, recommendations, checkout. */
 import { computed, reactive } from 'vue'
 import type { CartItem, ListProduct } from '@/api/records'
+import { isServiceFailure } from '@/api/failure'
 import type { NumberChange } from '@/components/number-box/number-box'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
+import { createDrawnList } from '@/page/paged-list'
 import { roundMoney } from '@/utils/money'
 import { sizedPicture } from '@/utils/picture'
 
@@ -25,12 +28,10 @@ export default definePage((ctx) => {
     pendingAmounts: {} as Record<number, number>,
   })
 
-  const view = reactive({
-    hasLogin: computed(() => ctx.session.hasLogin),
-    showEmpty: computed(() => !ctx.session.hasLogin || state.empty),
-  })
+  /** Calls under way per item (a removal), so a second tap sends nothing. */
+  const removing = new Set<number>()
 
-  /** Runs after every load, tick, quantity change and removal. */
+  /** Runs after every load, tick, quantity change and removal: one walk over the lines. */
   function calcTotal() {
     state.empty = state.cartList.length === 0
     if (state.empty) {
@@ -47,12 +48,31 @@ export default definePage((ctx) => {
     state.total = roundMoney(sum)
   }
 
-  function loadData() {
-    void ctx.api.request('cart', 'getCartList').then(({ data }) => {
+  const load = createScreenLoad(ctx, async () => {
+    try {
+      const { data } = await ctx.api.request('cart', 'getCartList')
       // A selection does not outlive the visit: every item starts ticked.
       state.cartList = data.map((item) => ({ ...item, checked: true }))
-      calcTotal()
-    })
+    } catch (error) {
+      // Signed out there is no cart to fail: the screen offers the login screen instead.
+      if (!(isServiceFailure(error) && error.kind === 'signed-out' && !ctx.session.hasLogin)) throw error
+      state.cartList = []
+    }
+    calcTotal()
+  })
+
+  /** The lines are drawn a step at a time; the sum and the ticks cover every line. */
+  const lines = createDrawnList(() => state.cartList)
+
+  const view = reactive({
+    hasLogin: computed(() => ctx.session.hasLogin),
+    showEmpty: computed(() => !ctx.session.hasLogin || (load.state.status === 'ready' && state.empty)),
+    /** The sum is a fact only once the lines it sums have arrived. */
+    totalShown: computed(() => load.state.status === 'ready' || state.cartList.length > 0),
+  })
+
+  function loadData() {
+    void load.run()
     void ctx.api.request('product', 'getProductList', RECOMMENDED).then(({ data }) => {
       state.tuijianList = data
     })
@@ -75,35 +95,38 @@ export default definePage((ctx) => {
   }
 
   /** The stepper's new number: the item's quantity follows only once the service accepts it. */
-  function numberChange({ number, index }: NumberChange) {
+  async function numberChange({ number, index }: NumberChange) {
     const item = state.cartList[index]
     // One change per item at a time, so replies cannot overtake each other.
     if (!item || item.id in state.pendingAmounts) return
     const { id } = item
     state.pendingAmounts[id] = number
-    void ctx.api
-      .request('cart', 'updateCartItemNum', { cartId: id, num: number }, (reply) => {
-        delete state.pendingAmounts[id]
-        ctx.api.msg(reply.errmsg)
-      })
-      .then(() => {
-        delete state.pendingAmounts[id]
-        const current = itemById(id)
-        if (current) current.amount = number
-        calcTotal()
-      })
+    try {
+      await ctx.api.request('cart', 'updateCartItemNum', { cartId: id, num: number })
+      const current = itemById(id)
+      if (current) current.amount = number
+      calcTotal()
+    } finally {
+      // Refused, the stepper shows the accepted quantity again.
+      delete state.pendingAmounts[id]
+    }
   }
 
   /** What the item's stepper shows: the quantity on its way, else the accepted one. */
   const shownAmount = (item: CartItem): number => state.pendingAmounts[item.id] ?? item.amount
 
-  function deleteCartItem(index: number) {
+  async function deleteCartItem(index: number) {
     const item = state.cartList[index]
-    if (!item) return
-    void ctx.api.request('cart', 'removeCartItem', { cartId: item.id }).then(() => {
-      state.cartList = state.cartList.filter((other) => other.id !== item.id)
+    if (!item || removing.has(item.id)) return
+    const { id } = item
+    removing.add(id)
+    try {
+      await ctx.api.request('cart', 'removeCartItem', { cartId: id })
+      state.cartList = state.cartList.filter((other) => other.id !== id)
       calcTotal()
-    })
+    } finally {
+      removing.delete(id)
+    }
   }
 
   function createOrder() {
@@ -126,7 +149,10 @@ export default definePage((ctx) => {
   return {
     state,
     view,
+    load,
+    lines,
     onShow: loadData,
+    onReachBottom: () => lines.loadMore(),
     checkItem,
     checkAll,
     numberChange,

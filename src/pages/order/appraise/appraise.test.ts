@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { AppraisalEntry, OrderDetail, OrderDetailItem } from '@/api/records'
 import { createTestApp, fakeImage, flush } from '@/kit/testing'
+import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import listSetup from '../list/list'
 import setup from './appraise'
@@ -75,14 +76,33 @@ describe('loading the order to appraise', () => {
     expect(view.get('textarea').attributes('placeholder')).toBe('请输入评价(可空)...')
   })
 
-  it('closes the indicator and shows the message when the order is refused', async () => {
-    const app = createTestApp().register('pages/order/appraise', setup)
-    app.service.refuse('order.getOrderDetail', 404, '订单不存在')
-    const page = await app.openPage<AppraisePage>('/pages/order/appraise?orderid=9')
-    expect(app.feedback.loading).toBeNull()
-    expect(app.feedback.lastToast()).toBe('订单不存在')
-    expect(page.state.orderDetail).toBeNull()
-  })
+  it.each([
+    [
+      'refused',
+      (app: TestApp) => app.service.refuse('order.getOrderDetail', 404, '订单不存在'),
+      '订单不存在',
+    ],
+    ['cut off', (app: TestApp) => app.service.drop('order.getOrderDetail'), '网络异常，请稍后重试'],
+  ])(
+    "shows an order that was %s as the screen's failure, no indicator left up, and loads it again",
+    async (_case, fail, message) => {
+      const app = createTestApp().register('pages/order/appraise', setup)
+      fail(app)
+      const page = await app.openPage<AppraisePage>('/pages/order/appraise?orderid=9')
+      expect(app.feedback.loading).toBeNull()
+      expect(page.load.state).toEqual({ status: 'failed', message })
+      expect(page.state.orderDetail).toBeNull()
+
+      app.service.reply('order.getOrderDetail', detail(TWO_ITEMS))
+      page.load.retryIfFailed()
+      await flush()
+      expect(app.service.callsOf('order.getOrderDetail').map((call) => call.params.orderId)).toEqual([
+        '9',
+        '9',
+      ])
+      expect(page.state.orderDetail?.productOrdersItemList).toHaveLength(2)
+    },
+  )
 })
 
 describe('stars and pictures', () => {
@@ -199,14 +219,12 @@ describe('submitting the appraisal', () => {
     app.service.refuse('appraise.create', 409, '该订单当前不能评价')
     page.setScore(0, 2)
     page.setContent(0, '一般')
-    // A refused call never completes.
-    void page.submit()
-    await flush()
+    await expect(page.submit()).rejects.toMatchObject({ kind: 'refused' })
     expect(app.feedback.lastToast()).toBe('该订单当前不能评价')
     expect(app.top()?.record.path).toBe('pages/order/appraise')
     expect(page.state.orderDetail?.productOrdersItemList[0]).toMatchObject({ score: 2, content: '一般' })
     expect(page.state.submiting).toBe(false)
-    void page.submit()
+    void page.submit().catch(() => undefined)
     expect(app.service.callsOf('appraise.create')).toHaveLength(2)
   })
 

@@ -1,10 +1,10 @@
 /** "评价订单": stars, text and up to eight pictures for each item of one order. */
 import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
 import type { AppraisalEntry, OrderDetail, OrderDetailItem } from '@/api/records'
 import { isRefreshableList } from '@/flows/tabbed-list'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 
 export const MAX_PICTURES = 8
 export const UNSTARRED_MESSAGE = '请为所有宝贝点上星星'
@@ -36,23 +36,16 @@ export const appraisalEntry = (order: AppraisedOrder, item: AppraisedItem): Appr
 export default definePage((ctx) => {
   const state = reactive({
     stars: [1, 2, 3, 4, 5],
+    orderId: '',
     orderDetail: null as AppraisedOrder | null,
     submiting: false,
   })
 
   const itemAt = (index: number): AppraisedItem | undefined => state.orderDetail?.productOrdersItemList[index]
 
-  async function onLoad(query: Query) {
+  const load = createScreenLoad(ctx, async () => {
     ctx.feedback.showLoading('正在加载')
-    const { data } = await ctx.api.request(
-      'order',
-      'getOrderDetail',
-      { orderId: query.orderid ?? '' },
-      (reply) => {
-        ctx.feedback.hideLoading()
-        ctx.api.msg(reply.errmsg)
-      },
-    )
+    const { data } = await ctx.api.request('order', 'getOrderDetail', { orderId: state.orderId })
     ctx.feedback.hideLoading()
     state.orderDetail = {
       ...data,
@@ -63,6 +56,11 @@ export default definePage((ctx) => {
         imgs: [],
       })),
     }
+  })
+
+  function onLoad(query: Query) {
+    state.orderId = query.orderid ?? ''
+    void load.run()
   }
 
   function setScore(index: number, star: number) {
@@ -102,22 +100,17 @@ export default definePage((ctx) => {
     }
     const appraises = order.productOrdersItemList.map((item) => appraisalEntry(order, item))
     state.submiting = true
-    await ctx.api.request(
-      'appraise',
-      'create',
-      { appraises: JSON.stringify(appraises), orderId: order.id },
-      (reply) => {
-        // Everything entered stays; the message is the one the client would show by itself.
-        state.submiting = false
-        toastRefusal(ctx.api, reply)
-      },
-    )
-    state.submiting = false
+    try {
+      // Refused, everything entered stays, to send again.
+      await ctx.api.request('appraise', 'create', { appraises: JSON.stringify(appraises), orderId: order.id })
+    } finally {
+      state.submiting = false
+    }
     ctx.api.msg('评价成功！')
     const below = ctx.api.prePage()
     if (isRefreshableList(below)) void below.loadData('refresh')
     ctx.nav.back()
   }
 
-  return { state, onLoad, setScore, setContent, addPictures, removePicture, previewPictures, submit }
+  return { state, load, onLoad, setScore, setContent, addPictures, removePicture, previewPictures, submit }
 })

@@ -82,4 +82,15 @@ describe('order creation of a group-buy join', () => {
       },
     ])
   })
+
+  it("shows a refused default address as the screen's failure and loads it on a new try", async () => {
+    const app = joinApp()
+    app.service.refuse('address.getDefAddress', 500, '服务繁忙')
+    const page = await open(app, join())
+    expect(page.load.state).toEqual({ status: 'failed', message: '服务繁忙' })
+    app.service.reply('address.getDefAddress', null)
+    page.load.retryIfFailed()
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+  })
 })

@@ -42,7 +42,7 @@ export function joinRow(request: JoinRequest): GoodsRow[] {
 export default definePage((ctx) => {
   const flow = createOrderFlow(ctx, {
     readRequest: readJoinRequest,
-    takeOrder: (params, fail) => ctx.api.request('order', 'takeOrder', params, fail),
+    takeOrder: (params) => ctx.api.request('order', 'takeOrder', params),
   })
   const view = reactive({ goods: computed(() => joinRow(flow.state.orderReqeust)) })
   return { ...flow, view }

@@ -116,8 +116,7 @@ describe('the exchange order', () => {
     const app = exchangeApp()
     app.service.refuse('exchangeApi.takeOrder', 409, '积分不足，当前积分 100')
     const page = await open(app)
-    void page.submit()
-    await flush()
+    await expect(page.submit()).rejects.toMatchObject({ kind: 'refused' })
     expect(app.feedback.lastToast()).toBe('积分不足，当前积分 100')
     expect(page.state.submiting).toBe(false)
     expect(app.navigation.filter((n) => n.op === 'replace')).toEqual([])
@@ -146,6 +145,15 @@ describe('the exchange order', () => {
     await page.submit()
     await flush()
     expect('addressId' in sent(app)).toBe(false)
+  })
+
+  it("shows a failed default address as the screen's failure, and sends nothing", async () => {
+    const app = exchangeApp()
+    app.service.drop('address.getDefAddress')
+    const page = await open(app)
+    expect(page.load.state).toEqual({ status: 'failed', message: '网络异常，请稍后重试' })
+    await page.submit()
+    expect(app.service.callsOf('exchangeApi.takeOrder')).toHaveLength(0)
   })
 
   it.each([

@@ -44,7 +44,7 @@ export function readExchangeRequest(query: Query): ExchangeRequest {
 export default definePage((ctx) => {
   const flow = createOrderFlow(ctx, {
     readRequest: readExchangeRequest,
-    takeOrder: (params, fail) => ctx.api.request('exchangeApi', 'takeOrder', params, fail),
+    takeOrder: (params) => ctx.api.request('exchangeApi', 'takeOrder', params),
     // The service has taken the points and settled a points-only order itself; cash goes to payment.
     resultUrl: (request, orderNo) =>
       request.totalPrice === 0

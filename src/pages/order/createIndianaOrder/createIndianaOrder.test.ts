@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/kit/testing'
+import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup, { CLAIMED_MESSAGE, NO_ADDRESS_MESSAGE } from './createIndianaOrder'
 
@@ -17,9 +18,7 @@ const home = {
   defaultAddress: 1,
 }
 
-function claimApp(address: unknown = home) {
-  const app = createTestApp().register('pages/order/createIndianaOrder', setup)
-  app.storage.setSync('userInfo', { id: 1001, accessToken: 'T-1' })
+function answer(app: TestApp, address: unknown = home) {
   app.service.reply('indianaApi.getDataById', {
     id: 4,
     productName: '澜蔻胶原弹润面霜 50g',
@@ -36,6 +35,12 @@ function claimApp(address: unknown = home) {
   })
   app.service.reply('address.getDefAddress', address)
   app.service.reply('indianaApi.accept', null)
+}
+
+function claimApp(address: unknown = home) {
+  const app = createTestApp().register('pages/order/createIndianaOrder', setup)
+  app.storage.setSync('userInfo', { id: 1001, accessToken: 'T-1' })
+  answer(app, address)
   return app
 }
 
@@ -44,7 +49,10 @@ const open = (app: ReturnType<typeof claimApp>) =>
 
 describe('the prize claim', () => {
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 
   it('loads the prize and the default address on opening', async () => {
     const app = claimApp()
@@ -75,6 +83,36 @@ describe('the prize claim', () => {
     expect(app.navigation.at(-1)).toEqual({ op: 'replace', url: '/pages/order/listIndiana?state=-1' })
   })
 
+  it.each([
+    ['prize', 'indianaApi.getDataById'],
+    ['default address', 'address.getDefAddress'],
+  ])('shows a %s that failed to load as a failure and loads both on a new try', async (_case, call) => {
+    const app = claimApp()
+    app.service.refuse(call, 500, '服务繁忙')
+    const page = await open(app)
+    expect(page.load.state).toEqual({ status: 'failed', message: '服务繁忙' })
+    expect(app.feedback.loading).toBeNull()
+
+    answer(app)
+    page.load.retryIfFailed()
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect([page.state.item.productName, page.state.addressData.id]).toEqual(['澜蔻胶原弹润面霜 50g', 11])
+  })
+
+  it('reads a prize and an address of the wrong shape as empty, without an error', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = claimApp({})
+    app.service.reply('indianaApi.getDataById', [])
+    const page = await open(app)
+    expect(page.load.state.status).toBe('ready')
+    expect(page.state.item.point).toBe(0)
+    // An address without an id is none: nothing is claimed to it.
+    expect(page.state.addressData.id).toBe('')
+    await page.claim()
+    expect(app.feedback.lastToast()).toBe(NO_ADDRESS_MESSAGE)
+  })
+
   it('sends nothing without an address', async () => {
     const app = claimApp(null)
     const page = await open(app)
@@ -89,8 +127,7 @@ describe('the prize claim', () => {
     const app = claimApp()
     app.service.refuse('indianaApi.accept', 409, '该奖品不是待领取状态')
     const page = await open(app)
-    void page.claim()
-    await flush()
+    await expect(page.claim()).rejects.toMatchObject({ kind: 'refused' })
     expect(app.feedback.lastToast()).toBe('该奖品不是待领取状态')
     expect(page.state.submiting).toBe(false)
     vi.advanceTimersByTime(2000)

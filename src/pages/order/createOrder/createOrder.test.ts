@@ -191,19 +191,34 @@ describe('order creation of ordinary goods', () => {
     expect(app.navigation.filter((step) => step.op === 'replace')).toHaveLength(1)
   })
 
-  it('shows a refused order and stays usable, with no payment screen', async () => {
+  it.each([
+    [
+      'refused',
+      (app: ReturnType<typeof orderApp>) =>
+        app.service.refuse(
+          'order.takeOrderByOrder',
+          409,
+          '「雪肌源玻尿酸补水爽肤水 200ml」库存不足，仅剩 1 件',
+        ),
+      '「雪肌源玻尿酸补水爽肤水 200ml」库存不足，仅剩 1 件',
+    ],
+    [
+      'cut off',
+      (app: ReturnType<typeof orderApp>) => app.service.drop('order.takeOrderByOrder'),
+      '网络异常，请稍后重试',
+    ],
+  ])('shows an order that was %s and stays usable, with no payment screen', async (_case, fail, toast) => {
     const app = orderApp()
-    app.service.refuse('order.takeOrderByOrder', 409, '「雪肌源玻尿酸补水爽肤水 200ml」库存不足，仅剩 1 件')
+    fail(app)
     const page = await open(app, [buyNow()])
-    void page.submit()
-    await flush()
-    expect(app.feedback.lastToast()).toBe('「雪肌源玻尿酸补水爽肤水 200ml」库存不足，仅剩 1 件')
+    await expect(page.submit()).rejects.toMatchObject({ name: 'ServiceFailure' })
+    expect(app.feedback.lastToast()).toBe(toast)
     expect(page.state.submiting).toBe(false)
+    expect(app.feedback.loading).toBeNull()
     expect(app.navigation.filter((step) => step.op === 'replace')).toEqual([])
 
     app.service.reply('order.takeOrderByOrder', 'VL2026030100000002')
-    void page.submit()
-    await flush()
+    await page.submit()
     expect(app.service.callsOf('order.takeOrderByOrder')).toHaveLength(2)
     expect(app.navigation.at(-1)?.url).toBe('/pages/pay/pay?orderno=VL2026030100000002&price=258')
   })
@@ -219,6 +234,70 @@ describe('order creation of ordinary goods', () => {
     app.stack.back()
     await flush()
     expect(routes().at(-1)).toBe('pages/product/detail')
+  })
+
+  it.each([
+    [
+      'refused',
+      (app: ReturnType<typeof orderApp>) => app.service.refuse('address.getDefAddress', 500, '服务繁忙'),
+      '服务繁忙',
+    ],
+    [
+      'cut off',
+      (app: ReturnType<typeof orderApp>) => app.service.drop('address.getDefAddress'),
+      '网络异常，请稍后重试',
+    ],
+  ])(
+    'shows a default address that was %s as a failure, not as no address, and loads it again',
+    async (_case, fail, message) => {
+      const app = orderApp()
+      fail(app)
+      const page = await open(app, [buyNow()])
+      expect(page.load.state).toEqual({ status: 'failed', message })
+      expect(app.feedback.loading).toBeNull()
+
+      app.service.reply('address.getDefAddress', address())
+      app.stack.open('/pages/address/list?source=1')
+      await flush()
+      app.stack.back()
+      await flush()
+      expect(page.load.state.status).toBe('ready')
+      expect(page.state.addressData).toMatchObject({ id: 11 })
+    },
+  )
+
+  it('neither asks for an address nor sends an order while the default address is on its way', async () => {
+    const app = orderApp()
+    app.service.hold('address.getDefAddress')
+    const page = await open(app, [buyNow()])
+    const view = mount(CreateOrderView, { props: { page } })
+    expect(view.find('.address-block__hint').exists()).toBe(false)
+    await page.submit()
+    expect(app.service.callsOf('order.takeOrderByOrder')).toEqual([])
+
+    app.service.held[0]?.release()
+    await flush()
+    await view.vm.$nextTick()
+    expect(view.find('.address-block__name').text()).toBe('林晓')
+  })
+
+  it('keeps an address chosen while the default one was on its way', async () => {
+    const app = orderApp()
+    app.service.hold('address.getDefAddress')
+    const page = await open(app, [buyNow()])
+    page.chooseAddress()
+    await flush()
+    ;(app.top()?.page as ReturnType<typeof addressList>).choose(address({ id: 12, name: '周宁' }))
+    await flush()
+    app.service.held[0]?.release()
+    await flush()
+    expect(page.state.addressData).toMatchObject({ id: 12, name: '周宁' })
+  })
+
+  it('shows the hint to choose an address once the service says there is no default one', async () => {
+    const page = await open(orderApp({ defaultAddress: null }), [buyNow()])
+    const view = mount(CreateOrderView, { props: { page } })
+    expect(view.get('.address-block__hint').text()).toBe('请选择收货地址')
   })
 
   it('reads a route without goods as an empty order', async () => {

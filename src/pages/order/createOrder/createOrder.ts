@@ -40,7 +40,7 @@ export function goodsRow(item: CheckoutItem, index: number): GoodsRow {
 export default definePage((ctx) => {
   const flow = createOrderFlow(ctx, {
     readRequest: readGoodsRequest,
-    takeOrder: (params, fail) => ctx.api.request('order', 'takeOrderByOrder', params, fail),
+    takeOrder: (params) => ctx.api.request('order', 'takeOrderByOrder', params),
   })
   const view = reactive({
     goods: computed(() => flow.state.orderReqeust.productList.map(goodsRow)),

@@ -2,7 +2,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { OrderDetail, OrderDetailItem } from '@/api/records'
-import { createTestApp } from '@/kit/testing'
+import { createTestApp, flush } from '@/kit/testing'
+import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup from './detail'
 import DetailView from './detail.vue'
@@ -40,10 +41,10 @@ const detail = (overrides: Partial<OrderDetail> = {}): OrderDetail => ({
   ...overrides,
 })
 
-async function openDetail(record: OrderDetail | null) {
+async function openDetail(record: OrderDetail | null, fail?: (app: TestApp) => void) {
   const app = createTestApp().register('pages/order/detail', setup)
   if (record) app.service.reply('order.getOrderDetail', record)
-  else app.service.refuse('order.getOrderDetail', 404, '订单不存在')
+  else fail?.(app)
   const page = await app.openPage<DetailPage>('/pages/order/detail?orderid=42')
   return { app, page, view: mount(DetailView, { props: { page } }) }
 }
@@ -100,11 +101,32 @@ describe('the order detail', () => {
     expect(view.get<HTMLInputElement>('.order-detail__remark').element.value).toBe('')
   })
 
-  it('stays empty after a refusal, with its message and no indicator left up', async () => {
-    const { app, page, view } = await openDetail(null)
-    expect(app.feedback.lastToast()).toBe('订单不存在')
-    expect(app.feedback.loading).toBeNull()
-    expect(page.state.orderDetail).toBeNull()
-    expect(view.find('.order-detail').exists()).toBe(false)
-  })
+  it.each([
+    [
+      'refused',
+      (app: TestApp) => app.service.refuse('order.getOrderDetail', 404, '订单不存在'),
+      '订单不存在',
+    ],
+    ['cut off', (app: TestApp) => app.service.drop('order.getOrderDetail'), '网络异常，请稍后重试'],
+  ])(
+    "shows an order that was %s as the screen's failure, no indicator left up, and loads it on a new try",
+    async (_case, fail, message) => {
+      const { app, page, view } = await openDetail(null, fail)
+      expect(page.load.state).toEqual({ status: 'failed', message })
+      expect(app.feedback.loading).toBeNull()
+      expect(view.find('.order-detail').exists()).toBe(false)
+
+      app.service.reply('order.getOrderDetail', detail())
+      page.load.retryIfFailed()
+      await flush()
+      expect(app.service.callsOf('order.getOrderDetail').map((call) => call.params.orderId)).toEqual([
+        '42',
+        '42',
+      ])
+      expect(page.load.state.status).toBe('ready')
+      expect(app.feedback.loading).toBeNull()
+      await view.vm.$nextTick()
+      expect(view.find('.order-detail__name').text()).toBe(detail().productOrdersShipping?.receiverName)
+    },
+  )
 })

@@ -3,25 +3,22 @@ import { reactive } from 'vue'
 import type { OrderDetail } from '@/api/records'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 
 export default definePage((ctx) => {
-  const state = reactive({ orderDetail: null as OrderDetail | null })
+  const state = reactive({ orderId: '', orderDetail: null as OrderDetail | null })
 
-  async function onLoad(query: Query) {
+  const load = createScreenLoad(ctx, async () => {
     ctx.feedback.showLoading('正在加载')
-    const { data } = await ctx.api.request(
-      'order',
-      'getOrderDetail',
-      { orderId: query.orderid ?? '' },
-      (reply) => {
-        // As the default refusal would: the message, and the screen stays empty.
-        ctx.feedback.hideLoading()
-        ctx.api.msg(reply.errmsg)
-      },
-    )
+    const { data } = await ctx.api.request('order', 'getOrderDetail', { orderId: state.orderId })
     ctx.feedback.hideLoading()
     state.orderDetail = data
+  })
+
+  function onLoad(query: Query) {
+    state.orderId = query.orderid ?? ''
+    void load.run()
   }
 
-  return { state, onLoad }
+  return { state, load, onLoad }
 })

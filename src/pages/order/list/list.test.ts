@@ -123,7 +123,11 @@ describe('paging each tab on its own', () => {
 
     app.service.held[0]?.release()
     await flush()
-    expect(page.state.navList[2]).toMatchObject({ loaded: true, loadingType: 'noMore', orderList: [] })
+    expect(page.state.navList[2]?.list.state).toMatchObject({
+      loaded: true,
+      loadingType: 'noMore',
+      items: [],
+    })
     expect(toShip().find('.van-empty').exists()).toBe(true)
   })
 
@@ -131,13 +135,13 @@ describe('paging each tab on its own', () => {
     const eleven = Array.from({ length: 11 }, (_, n) => order(n + 1))
     const app = ordersApp({ [-1]: eleven })
     const page = await open(app)
-    const all = page.state.navList[0]
+    const all = page.state.navList[0]?.list.state
     expect(all).toMatchObject({ pageNo: 2, loadingType: 'more', loaded: true })
-    expect(all?.orderList).toHaveLength(10)
+    expect(all?.items).toHaveLength(10)
 
     await page.loadData()
     expect(all).toMatchObject({ pageNo: 3, loadingType: 'noMore' })
-    expect(all?.orderList.map((row) => row.id)).toEqual(eleven.map((row) => row.id))
+    expect(all?.items.map((row) => row.id)).toEqual(eleven.map((row) => row.id))
 
     await page.loadData()
     expect(pageCalls(app)).toEqual([
@@ -147,7 +151,7 @@ describe('paging each tab on its own', () => {
     ])
     // A page past the last brings nothing: the footer stays at "noMore", nothing shows twice.
     expect(all).toMatchObject({ pageNo: 4, loadingType: 'noMore' })
-    expect(all?.orderList).toHaveLength(11)
+    expect(all?.items).toHaveLength(11)
   })
 
   it('asks nothing more while a page is on its way', async () => {
@@ -164,7 +168,7 @@ describe('paging each tab on its own', () => {
     const page = await open(app)
     page.changeTab(2)
     await flush()
-    expect(page.state.navList[2]?.orderList.map((row) => row.id)).toEqual([2])
+    expect(page.state.navList[2]?.list.state.items.map((row) => row.id)).toEqual([2])
 
     page.changeTab(0)
     page.changeTab(2)
@@ -173,7 +177,7 @@ describe('paging each tab on its own', () => {
       [-1, 1],
       [2, 1],
     ])
-    expect(page.state.navList[0]?.orderList.map((row) => row.id)).toEqual([1, 2])
+    expect(page.state.navList[0]?.list.state.items.map((row) => row.id)).toEqual([1, 2])
     expect(page.state.tabCurrentIndex).toBe(2)
   })
 
@@ -197,29 +201,49 @@ describe('paging each tab on its own', () => {
       (app: ReturnType<typeof ordersApp>) => app.service.refuse('order.getOrderPage', 500, '服务繁忙'),
     ],
     ['cut off', (app: ReturnType<typeof ordersApp>) => app.service.drop('order.getOrderPage')],
-  ])('asks a tab whose page was %s again on its next load', async (_case, fail) => {
-    const app = ordersApp({ [-1]: [order(1)] })
-    fail(app)
-    const page = await open(app)
-    expect(app.feedback.lastToast()).toMatch(/服务繁忙|网络异常/)
-    expect(page.state.navList[0]).toMatchObject({ loadingType: 'more', loaded: false })
-    app.service.reply('order.getOrderPage', pageOf([order(1)]))
-    await page.loadData()
-    await flush()
-    expect(pageCalls(app)).toEqual([
-      [-1, 1],
-      [-1, 1],
-    ])
-    expect(page.state.navList[0]).toMatchObject({ loadingType: 'noMore', loaded: true })
-    expect(page.state.navList[0]?.orderList.map((row) => row.id)).toEqual([1])
-  })
+  ])(
+    "shows a first page that was %s as the tab's failure, and after a new try reaches the next pages",
+    async (_case, fail) => {
+      const eleven = Array.from({ length: 11 }, (_, n) => order(n + 1))
+      const app = ordersApp({ [-1]: eleven })
+      fail(app)
+      const page = await open(app)
+      expect(app.feedback.loading).toBeNull()
+      const all = page.state.navList[0]?.list
+      expect(all?.state).toMatchObject({ loadingType: 'failed', loaded: false })
+      expect(all?.state.message).toMatch(/^(服务繁忙|网络异常，请稍后重试)$/)
+      const view = await mountList(page)
+      const pane = () => view.get('[data-state="-1"]')
+      expect(pane().find('.van-empty').exists()).toBe(false)
+      expect(pane().text()).toContain(all?.state.message)
+
+      app.service.reply('order.getOrderPage', (params) =>
+        pageOf(
+          eleven.slice((Number(params.pageNo) - 1) * 10, Number(params.pageNo) * 10),
+          Number(params.pageNo),
+          2,
+        ),
+      )
+      await pane().get('button').trigger('click')
+      await flush()
+      expect(all?.state).toMatchObject({ loadingType: 'more', pageNo: 2 })
+      await page.loadData()
+      expect(pageCalls(app)).toEqual([
+        [-1, 1],
+        [-1, 1],
+        [-1, 2],
+      ])
+      expect(all?.state.items.map((row) => row.id)).toEqual(eleven.map((row) => row.id))
+      expect(all?.state.loadingType).toBe('noMore')
+    },
+  )
 
   it('starts a refreshed tab over, and drops a page the refresh overtook', async () => {
     const app = ordersApp({ [-1]: [order(1), order(2)] })
     app.service.hold('order.getOrderPage')
     const page = await open(app)
     void page.loadData('refresh')
-    expect(page.state.navList[0]?.orderList).toEqual([])
+    expect(page.state.navList[0]?.list.state.items).toEqual([])
     expect(pageCalls(app)).toEqual([
       [-1, 1],
       [-1, 1],
@@ -227,7 +251,7 @@ describe('paging each tab on its own', () => {
     app.service.held[0]?.release()
     app.service.held[1]?.release()
     await flush()
-    expect(page.state.navList[0]?.orderList.map((row) => row.id)).toEqual([1, 2])
+    expect(page.state.navList[0]?.list.state.items.map((row) => row.id)).toEqual([1, 2])
   })
 })
 
@@ -292,7 +316,7 @@ describe('an order row', () => {
   it('pays again in place of the list, with the order number and amount', async () => {
     const app = ordersApp({ [-1]: [order(3, 0, { totalAmount: 59.7 })] })
     const page = await open(app)
-    const [unpaid] = page.state.navList[0]?.orderList ?? []
+    const [unpaid] = page.state.navList[0]?.list.state.items ?? []
     if (unpaid) page.press('pay', unpaid)
     expect(app.navigation.at(-1)).toEqual({
       op: 'replace',
@@ -303,7 +327,7 @@ describe('an order row', () => {
   it('opens the appraisal of an order waiting for one, and leaves "发送邀请" without an action', async () => {
     const app = ordersApp({ [-1]: [order(4, 7), order(5, 0, { orderStatus: '拼团中', status: 1 })] })
     const page = await open(app)
-    const [toAppraise, grouping] = page.state.navList[0]?.orderList ?? []
+    const [toAppraise, grouping] = page.state.navList[0]?.list.state.items ?? []
     const before = app.navigation.length
     if (grouping) page.press('invite', grouping)
     expect(app.navigation).toHaveLength(before)
@@ -322,7 +346,7 @@ describe('cancelling an order', () => {
     const page = await open(app)
     page.changeTab(1)
     await flush()
-    const shown = page.state.navList[1]?.orderList[0]
+    const shown = page.state.navList[1]?.list.state.items[0]
     if (!shown) throw new Error('the unpaid order did not load')
     return { app, page, shown }
   }
@@ -354,7 +378,7 @@ describe('cancelling an order', () => {
     await flush()
     expect(page.state.submiting).toBe(false)
     for (const tab of [page.state.navList[0], page.state.navList[1]]) {
-      expect(tab?.orderList[0]).toMatchObject({ status: 80, orderStatus: '已取消' })
+      expect(tab?.list.state.items[0]).toMatchObject({ status: 80, orderStatus: '已取消' })
     }
     expect(view.find('.order-row__state').text()).toBe('已取消')
     expect(view.find('.order-row__state').classes()).toContain('order-row__state--closed')
@@ -376,7 +400,7 @@ describe('cancelling an order', () => {
 
 describe('confirming receipt', () => {
   async function confirmReceipt(app: ReturnType<typeof ordersApp>, page: ListPage) {
-    const shipped = page.state.navList[page.state.tabCurrentIndex]?.orderList[0]
+    const shipped = page.state.navList[page.state.tabCurrentIndex]?.list.state.items[0]
     if (!shipped) throw new Error('no shipped order shown')
     page.press('confirm', shipped)
     await flush()
@@ -396,7 +420,7 @@ describe('confirming receipt', () => {
       [3, 1],
       [7, 1],
     ])
-    expect(page.state.navList[4]?.orderList.map((row) => row.orderStatus)).toEqual(['待评价'])
+    expect(page.state.navList[4]?.list.state.items.map((row) => row.orderStatus)).toEqual(['待评价'])
   })
 
   it('reloads "待评价" when that tab was loaded before, so the received order shows there', async () => {
@@ -417,7 +441,7 @@ describe('confirming receipt', () => {
       [3, 1],
       [7, 1],
     ])
-    expect(page.state.navList[4]?.orderList.map((row) => row.sn)).toEqual(['VL2026030100000006'])
+    expect(page.state.navList[4]?.list.state.items.map((row) => row.sn)).toEqual(['VL2026030100000006'])
   })
 
   it('no longer offers "确认收货" for a received order in any tab, and reloads earlier tabs when shown', async () => {
@@ -426,8 +450,8 @@ describe('confirming receipt', () => {
     page.changeTab(3)
     await flush()
     await confirmReceipt(app, page)
-    expect(page.state.navList[3]?.orderList).toEqual([])
-    const everyCopy = page.state.navList.flatMap((tab) => tab.orderList).filter((row) => row.id === 6)
+    expect(page.state.navList[3]?.list.state.items).toEqual([])
+    const everyCopy = page.state.navList.flatMap((tab) => tab.list.state.items).filter((row) => row.id === 6)
     expect(everyCopy.flatMap((row) => page.buttonsOf(row).map((button) => button.key))).not.toContain(
       'confirm',
     )
@@ -457,7 +481,7 @@ describe('confirming receipt', () => {
     const app = ordersApp({ 3: [order(6, 3)] })
     app.service.hold('order.confirm')
     const page = await open(app, '?state=3')
-    const shipped = page.state.navList[3]?.orderList[0]
+    const shipped = page.state.navList[3]?.list.state.items[0]
     if (!shipped) throw new Error('no shipped order shown')
     page.press('confirm', shipped)
     await flush()

@@ -58,7 +58,7 @@ describe('the exchange orders', () => {
   it('moves to "已完成" after a confirmed receipt, loading it only the first time', async () => {
     const app = listApp([order(1, 3)])
     const page = await app.openPage<Page>('/pages/order/listExchange?state=3')
-    page.press('confirm', page.state.navList[3]!.orderList[0]!)
+    page.press('confirm', page.state.navList[3]!.list.state.items[0]!)
     await flush()
     expect(app.feedback.modals[0]).toMatchObject({ title: '提示？', content: '您确定是否收货吗？' })
     app.feedback.modals[0]!.answer(true)
@@ -70,7 +70,7 @@ describe('the exchange orders', () => {
       ['4', '2'],
     ])
     page.changeTab(3)
-    page.press('confirm', page.state.navList[3]!.orderList[0]!)
+    page.press('confirm', page.state.navList[3]!.list.state.items[0]!)
     await flush()
     app.feedback.modals[1]!.answer(true)
     await flush()
@@ -80,7 +80,7 @@ describe('the exchange orders', () => {
   it('pays an unpaid order in the exchange payment with its number and amount', async () => {
     const app = listApp([order(5, 0)])
     const page = await app.openPage<Page>('/pages/order/listExchange?state=0')
-    const unpaid = page.state.navList[1]!.orderList[0]!
+    const unpaid = page.state.navList[1]!.list.state.items[0]!
     expect(page.buttonsOf(unpaid).map((b) => b.text)).toEqual(['取消订单', '立即支付'])
     page.press('pay', unpaid)
     expect(app.navigation.at(-1)).toEqual({
@@ -92,7 +92,7 @@ describe('the exchange orders', () => {
   it('cancels behind its dialog and shows the order cancelled', async () => {
     const app = listApp([order(5, 0)])
     const page = await app.openPage<Page>('/pages/order/listExchange?state=0')
-    const unpaid = page.state.navList[1]!.orderList[0]!
+    const unpaid = page.state.navList[1]!.list.state.items[0]!
     page.press('cancel', unpaid)
     await flush()
     expect(app.feedback.modals[0]).toMatchObject({ title: '取消？', content: '您确定要取消此订单吗？' })
@@ -105,12 +105,30 @@ describe('the exchange orders', () => {
   it('offers the parcel for an order on its way and nothing for a finished one', async () => {
     const app = listApp([order(1, 3), order(2, 4), order(3, 2)])
     const page = await app.openPage<Page>('/pages/order/listExchange?state=-1')
-    expect(page.state.navList[0]!.orderList.map((o) => page.buttonsOf(o).map((b) => b.text))).toEqual([
+    expect(page.state.navList[0]!.list.state.items.map((o) => page.buttonsOf(o).map((b) => b.text))).toEqual([
       ['查看物流', '确认收货'],
       [],
       [],
     ])
-    page.press('trace', page.state.navList[0]!.orderList[0]!)
+    page.press('trace', page.state.navList[0]!.list.state.items[0]!)
     expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/order/trace?orderno=VL1' })
+  })
+
+  it("shows a refused first page as the tab's failure, and asks it again when the list is shown again", async () => {
+    const app = listApp([order(1, 3)])
+    app.service.refuse('order.getOrderPage', 500, '服务繁忙')
+    const page = await app.openPage<Page>('/pages/order/listExchange?state=3')
+    const { list } = page.state.navList[3]!
+    expect(list.state).toMatchObject({ loadingType: 'failed', message: '服务繁忙', loaded: false })
+    expect(list.isEmpty).toBe(false)
+
+    app.service.reply('order.getOrderPage', { items: [order(1, 3)], pageNo: 1, totalPageNo: 1 })
+    app.stack.open('/pages/order/trace?orderno=VL1')
+    await flush()
+    app.stack.back()
+    await flush()
+    expect(app.service.callsOf('order.getOrderPage')).toHaveLength(2)
+    expect(list.state).toMatchObject({ loadingType: 'noMore', loaded: true })
+    expect(list.state.items).toHaveLength(1)
   })
 })

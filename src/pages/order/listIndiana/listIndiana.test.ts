@@ -47,7 +47,7 @@ describe('my lottery', () => {
   it('gives a won prize to the claim screen in place of the list', async () => {
     const app = listApp([record(1, '待领取')])
     const page = await app.openPage<Page>('/pages/order/listIndiana?state=-1')
-    const prize = page.state.navList[0]!.orderList[0]!
+    const prize = page.state.navList[0]!.list.state.items[0]!
     expect(page.buttonsOf(prize).map((b) => b.text)).toEqual(['立即领取'])
     page.press('claim', prize)
     expect(app.navigation.at(-1)).toEqual({
@@ -59,14 +59,14 @@ describe('my lottery', () => {
   it('appraises a received prize on its own order, not on the lottery record', async () => {
     const app = listApp([record(2, '待评价', { orderId: 77 })])
     const page = await app.openPage<Page>('/pages/order/listIndiana?state=-1')
-    page.press('appraise', page.state.navList[0]!.orderList[0]!)
+    page.press('appraise', page.state.navList[0]!.list.state.items[0]!)
     expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/order/appraise?orderid=77' })
   })
 
   it('confirms receipt behind its dialog and shows the tab afresh', async () => {
     const app = listApp([record(3, '待收货', { orderId: 78 })])
     const page = await app.openPage<Page>('/pages/order/listIndiana?state=-1')
-    const prize = page.state.navList[0]!.orderList[0]!
+    const prize = page.state.navList[0]!.list.state.items[0]!
     expect(page.buttonsOf(prize).map((b) => b.text)).toEqual(['查看物流', '确认收货'])
     page.press('trace', prize)
     expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/order/trace?orderno=VL3' })
@@ -82,9 +82,27 @@ describe('my lottery', () => {
   it('opens the lottery item of a record and offers nothing for a lost one', async () => {
     const app = listApp([], [record(4, '未中奖')])
     const page = await app.openPage<Page>('/pages/order/listIndiana?state=0')
-    const lost = page.state.navList[1]!.orderList[0]!
+    const lost = page.state.navList[1]!.list.state.items[0]!
     expect(page.buttonsOf(lost)).toEqual([])
     page.navToDetail(lost)
     expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/product/duobao_detail?id=44' })
+  })
+
+  it("shows a refused first page as the tab's failure, and asks it again when the list is shown again", async () => {
+    const app = listApp([record(3, '待收货')])
+    app.service.refuse('indianaApi.getOrderPage', 500, '服务繁忙')
+    const page = await app.openPage<Page>('/pages/order/listIndiana?state=-1')
+    const { list } = page.state.navList[0]!
+    expect(list.state).toMatchObject({ loadingType: 'failed', message: '服务繁忙', loaded: false })
+    expect(list.isEmpty).toBe(false)
+
+    app.service.reply('indianaApi.getOrderPage', { items: [record(3, '待收货')], pageNo: 1, totalPageNo: 1 })
+    app.stack.open('/pages/order/trace?orderno=VL1')
+    await flush()
+    app.stack.back()
+    await flush()
+    expect(app.service.callsOf('indianaApi.getOrderPage')).toHaveLength(2)
+    expect(list.state).toMatchObject({ loadingType: 'noMore', loaded: true })
+    expect(list.state.items).toHaveLength(1)
   })
 })

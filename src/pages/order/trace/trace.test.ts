@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { TraceEvent } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
+import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup from './trace'
 import TraceView from './trace.vue'
@@ -41,21 +42,51 @@ describe('the parcel trace', () => {
     expect(view.findAll('.trace__event--latest')).toHaveLength(1)
   })
 
-  it('tells why in a "提示" dialog when the parcel is refused, and goes back once it is closed', async () => {
+  it.each([
+    [
+      'refused',
+      (app: TestApp) => app.service.refuse('order.queryShip', 409, '订单尚未发货，暂无物流信息'),
+      '订单尚未发货，暂无物流信息',
+    ],
+    ['cut off', (app: TestApp) => app.service.drop('order.queryShip'), '网络异常，请稍后重试'],
+  ])(
+    "shows a parcel that was %s as the screen's failure and asks it again on a new try",
+    async (_case, fail, message) => {
+      const app = traceApp()
+      fail(app)
+      const page = await app.openPage<TracePage>('/pages/order/trace?orderno=VL2026030100000003')
+      expect(page.load.state).toEqual({ status: 'failed', message })
+      expect(app.feedback.loading).toBeNull()
+      expect(app.feedback.modals).toEqual([])
+      expect(mount(TraceView, { props: { page } }).find('.trace__none').exists()).toBe(false)
+
+      app.service.reply('order.queryShip', { traces: TRACES })
+      page.load.retryIfFailed()
+      await flush()
+      expect(app.service.callsOf('order.queryShip').map((call) => call.params.orderNo)).toEqual([
+        'VL2026030100000003',
+        'VL2026030100000003',
+      ])
+      expect(page.state.data?.traces[0]).toEqual(TRACES[2])
+      expect(app.feedback.loading).toBeNull()
+    },
+  )
+
+  it.each([
+    [null],
+    [{}],
+    [[]],
+    [{ traces: 'x' }],
+    [{ traces: [7, null, { AcceptStation: {}, AcceptTime: [] }] }],
+  ])('says there is no trace yet for a reply of %j, and throws nothing', async (reply) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = traceApp()
-    app.service.refuse('order.queryShip', 409, '订单尚未发货，暂无物流信息')
-    await app.openPage('/pages/order/trace?orderno=VL2026030100000003')
-    expect(app.feedback.loading).toBeNull()
-    expect(app.feedback.toasts).toEqual([])
-    expect(app.feedback.modals[0]).toMatchObject({
-      title: '提示',
-      content: '订单尚未发货，暂无物流信息',
-      showCancel: false,
-      confirmText: '确定',
-    })
-    expect(app.top()?.record.path).toBe('pages/order/trace')
-    app.feedback.modals[0]?.answer(true)
-    await flush()
-    expect(app.top()?.record.path).toBe('pages/order/list')
+    app.service.reply('order.queryShip', reply)
+    const page = await app.openPage<TracePage>('/pages/order/trace?orderno=VL2026030100000003')
+    expect(page.load.state.status).toBe('ready')
+    const view = mount(TraceView, { props: { page } })
+    expect(view.get('.trace__none').text()).toBe('暂无物流信息')
+    expect(view.find('.trace__event').exists()).toBe(false)
+    warn.mockRestore()
   })
 })

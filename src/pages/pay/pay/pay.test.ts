@@ -68,16 +68,26 @@ describe('payment screen', () => {
     expect(app.wechat.payments).toHaveLength(1)
   })
 
-  it('shows a refused prepare and stays usable', async () => {
+  it.each([
+    [
+      'refused',
+      (app: ReturnType<typeof payApp>) => app.service.refuse('order.wxPrepay', 409, '订单已支付'),
+      '订单已支付',
+    ],
+    [
+      'cut off',
+      (app: ReturnType<typeof payApp>) => app.service.drop('order.wxPrepay'),
+      '网络异常，请稍后重试',
+    ],
+  ])('shows a prepare that was %s and stays usable', async (_case, fail, toast) => {
     const app = payApp()
-    app.service.refuse('order.wxPrepay', 409, '订单已支付')
+    fail(app)
     const page = await open(app)
-    void page.confirmPay()
-    await flush()
-    expect(app.feedback.lastToast()).toBe('订单已支付')
+    await expect(page.confirmPay()).rejects.toMatchObject({ name: 'ServiceFailure' })
+    expect(app.feedback.lastToast()).toBe(toast)
+    expect(app.feedback.loading).toBeNull()
     expect(app.wechat.payments).toEqual([])
     expect(page.state.submiting).toBe(false)
-
     app.service.reply('order.wxPrepay', prepared())
     void page.confirmPay()
     await flush()

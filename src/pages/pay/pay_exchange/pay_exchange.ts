@@ -4,7 +4,7 @@ import { definePage } from '@/page/context'
 
 export default definePage((ctx) =>
   createPaymentFlow(ctx, {
-    prepare: (orderNo, fail) => ctx.api.request('exchangeApi', 'wxPrepay', { orderNo }, fail),
+    prepare: (orderNo) => ctx.api.request('exchangeApi', 'wxPrepay', { orderNo }),
     resultUrl: '/pages/pay/success_exchange',
   }),
 )

@@ -19,7 +19,7 @@ export default definePage((ctx) => {
   }
 
   const flow = createPaymentFlow(ctx, {
-    prepare: (orderNo, fail) => ctx.api.request('member', 'wxPrepay', { orderNo }, fail),
+    prepare: (orderNo) => ctx.api.request('member', 'wxPrepay', { orderNo }),
     resultUrl: '/pages/pay/vipsuccess',
     onPaid: takeConfirmedLevel,
   })
