@@ -99,6 +99,8 @@ export interface Shown {
 export function shown(page: Page, route: string): Promise<Shown> {
   return page.evaluate((route) => {
     const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
+    // A screen that said why in a dialog and went back has left nothing blank behind.
+    if (!frame) return { failed: false, indicator: false, listLoading: false, blank: false }
     const scroller = frame?.querySelector('.page-frame__scroller')
     const visible = (element: Element) => {
       const box = element.getBoundingClientRect()

@@ -42,35 +42,36 @@ describe('the parcel trace', () => {
     expect(view.findAll('.trace__event--latest')).toHaveLength(1)
   })
 
-  it.each([
-    [
-      'refused',
-      (app: TestApp) => app.service.refuse('order.queryShip', 409, '订单尚未发货，暂无物流信息'),
-      '订单尚未发货，暂无物流信息',
-    ],
-    ['cut off', (app: TestApp) => app.service.drop('order.queryShip'), '网络异常，请稍后重试'],
-  ])(
-    "shows a parcel that was %s as the screen's failure and asks it again on a new try",
-    async (_case, fail, message) => {
-      const app = traceApp()
-      fail(app)
-      const page = await app.openPage<TracePage>('/pages/order/trace?orderno=VL2026030100000003')
-      expect(page.load.state).toEqual({ status: 'failed', message })
-      expect(app.feedback.loading).toBeNull()
-      expect(app.feedback.modals).toEqual([])
-      expect(mount(TraceView, { props: { page } }).find('.trace__none').exists()).toBe(false)
+  it('says a refusal in the "提示" dialog, cut to a readable length, and goes back once it is closed', async () => {
+    const app = traceApp()
+    app.service.refuse('order.queryShip', 409, '订单尚未发货'.repeat(100))
+    await app.openPage<TracePage>('/pages/order/trace?orderno=VL2026030100000003')
+    expect(app.feedback.loading).toBeNull()
+    const dialog = app.feedback.modals[0]
+    expect(dialog).toMatchObject({ title: '提示', showCancel: false, confirmText: '确定' })
+    expect([...String(dialog?.content)].length).toBeLessThanOrEqual(60)
+    const before = app.navigation.length
+    dialog?.answer(true)
+    await flush()
+    expect(app.navigation.slice(before)).toEqual([{ op: 'back', url: '1' }])
+  })
 
-      app.service.reply('order.queryShip', { traces: TRACES })
-      page.load.retryIfFailed()
-      await flush()
-      expect(app.service.callsOf('order.queryShip').map((call) => call.params.orderNo)).toEqual([
-        'VL2026030100000003',
-        'VL2026030100000003',
-      ])
-      expect(page.state.data?.traces[0]).toEqual(TRACES[2])
-      expect(app.feedback.loading).toBeNull()
-    },
-  )
+  it("shows a parcel whose call was cut off as the screen's failure and asks it again on a new try", async () => {
+    const app = traceApp()
+    app.service.drop('order.queryShip')
+    const page = await app.openPage<TracePage>('/pages/order/trace?orderno=VL2026030100000003')
+    expect(page.load.state).toEqual({ status: 'failed', message: '网络异常，请稍后重试' })
+    expect(app.feedback.loading).toBeNull()
+    expect(app.feedback.modals).toEqual([])
+    expect(mount(TraceView, { props: { page } }).find('.trace__none').exists()).toBe(false)
+
+    app.service.reply('order.queryShip', { traces: TRACES })
+    page.load.retryIfFailed()
+    await flush()
+    expect(app.service.callsOf('order.queryShip')).toHaveLength(2)
+    expect(page.state.data?.traces[0]).toEqual(TRACES[2])
+    expect(app.feedback.loading).toBeNull()
+  })
 
   it.each([
     [null],

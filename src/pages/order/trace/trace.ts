@@ -1,5 +1,6 @@
 /** "查看物流": the delivery events of one order's parcel, newest first. */
 import { reactive } from 'vue'
+import { NETWORK_FAILURE_ERRNO, readableMessage } from '@/api/failure'
 import type { ShipTrace } from '@/api/records'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
@@ -8,10 +9,22 @@ import { createScreenLoad } from '@/page/load'
 export default definePage((ctx) => {
   const state = reactive({ orderNo: '', data: null as ShipTrace | null })
 
-  // Without the parcel there is nothing to show: a refusal is the screen's failure, with its reason.
+  // Without the parcel there is nothing to show. The service's refusal is said in a dialog, then the
+  // screen goes back; a call that never reached the service fails the screen, which offers a new try.
   const load = createScreenLoad(ctx, async () => {
     ctx.feedback.showLoading('正在查询')
-    const { data } = await ctx.api.request('order', 'queryShip', { orderNo: state.orderNo })
+    const { data } = await ctx.api.request('order', 'queryShip', { orderNo: state.orderNo }, (reply) => {
+      if (reply.errno === NETWORK_FAILURE_ERRNO) return ctx.api.msg(reply.errmsg)
+      void ctx.feedback
+        .modal({
+          title: '提示',
+          content: readableMessage(reply.errmsg),
+          showCancel: false,
+          confirmText: '确定',
+        })
+        .catch(() => undefined)
+        .then(() => ctx.nav.back())
+    })
     ctx.feedback.hideLoading()
     // The service lists the oldest event first; the latest goes on top. An event without a station or a
     // time has nothing to show.
