@@ -1,9 +1,13 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Coupon } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { POSTER_FAILED } from '@/components/share-poster/share-poster'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './list'
+import ListView from './list.vue'
 
 type Page = PageOf<typeof setup>
 const ROUTE = '/pages/coupon/list'
@@ -65,6 +69,71 @@ describe('the coupon lists', () => {
   })
 })
 
+describe('coupon lists that cannot be loaded', () => {
+  it.each([
+    ['the held list is refused', 'coupon.userCouponList', 'refuse'],
+    ['the list to take is refused', 'coupon.obtainableCouponList', 'refuse'],
+    ['the held list is dropped', 'coupon.userCouponList', 'drop'],
+  ] as const)('show the failure, not "no coupons", when %s', async (_case, call, how) => {
+    const app = start()
+    if (how === 'refuse') app.service.refuse(call, 500, '服务繁忙')
+    else app.service.drop(call)
+    const page = await app.openPage<Page>(`${ROUTE}?type=user`)
+    expect(page.load.state).toEqual({
+      status: 'failed',
+      message: how === 'refuse' ? '服务繁忙' : '网络异常，请稍后重试',
+    })
+    expect(app.feedback.loading).toBeNull()
+    expect(page.view).toMatchObject({ showHeldHeading: false, showObtainableHeading: false })
+    expect(mount(ListView, { props: { page } }).text()).toBe('')
+  })
+
+  it('load both lists on a new try', async () => {
+    const app = start()
+    app.service.refuse('coupon.obtainableCouponList', 500, '服务繁忙')
+    const page = await app.openPage<Page>(ROUTE)
+    app.service.reply('coupon.obtainableCouponList', [toTake()])
+    page.load.retryIfFailed()
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect(page.state.couponList).toEqual([held])
+    expect(page.view.obtainable).toHaveLength(1)
+  })
+
+  it('show no heading while the lists are on their way', async () => {
+    const app = start()
+    app.service.hold('coupon.userCouponList')
+    const page = await app.openPage<Page>(`${ROUTE}?type=user`)
+    expect(page.view).toMatchObject({ showHeldHeading: false, showObtainableHeading: false })
+  })
+
+  it('read wrong-shaped replies as empty lists, under their headings', async () => {
+    const app = start()
+    app.service.reply('coupon.userCouponList', { items: 3 }).reply('coupon.obtainableCouponList', 'none')
+    const page = await app.openPage<Page>(`${ROUTE}?type=user`)
+    expect(page.load.state.status).toBe('ready')
+    expect(page.state).toMatchObject({ couponList: [], obatinableCouponList: [] })
+    expect(page.view).toMatchObject({ showHeldHeading: true, showObtainableHeading: false })
+  })
+
+  it('draw 5,000 coupons of each list a step at a time', async () => {
+    const many = (count: number, change: Partial<Coupon>) =>
+      Array.from({ length: count }, (_, i) => toTake({ id: i + 1, ...change }))
+    const app = start(many(5000, {}), many(5000, { couponId: 9 }))
+    const page = await app.openPage<Page>(`${ROUTE}?type=user`)
+    const view = mount(ListView, { props: { page } })
+    expect(view.findAll('.coupon-list__heading').map((heading) => heading.text())).toEqual([
+      '已领取优惠券',
+      '可领取',
+    ])
+    expect(page.heldCards.shown).toHaveLength(DRAW_STEP)
+    expect(page.obtainableCards.shown).toHaveLength(DRAW_STEP)
+    page.heldCards.loadMore()
+    expect(page.heldCards.shown).toHaveLength(2 * DRAW_STEP)
+    expect(page.obtainableCards.shown).toHaveLength(DRAW_STEP)
+  })
+})
+
 describe('taking a coupon', () => {
   it('sends one call for a double tap, counts it up and reloads both lists', async () => {
     const app = start()
@@ -82,6 +151,8 @@ describe('taking a coupon', () => {
     expect(item.nowCount).toBe(1)
     expect(app.service.callsOf('coupon.userCouponList')).toHaveLength(2)
     expect(page.state.couponList).toHaveLength(2)
+    // The reload keeps the cards and the toast in view: no indicator after the first one.
+    expect(app.feedback.loadingLog).toEqual(['show:正在加载', 'hide'])
   })
 
   it('sends nothing for "已领取" and never counts past the limit', async () => {

@@ -3,13 +3,13 @@
  * and turning a held one into a share poster with a QR code of the coupon list.
  */
 import { computed, reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
-import type { ServiceReply } from '@/api/protocol'
 import type { Coupon } from '@/api/records'
 import { isHeld } from '@/components/coupon-card/coupon-card'
 import { POSTER_FAILED } from '@/components/share-poster/share-poster'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
+import { createDrawnList } from '@/page/paged-list'
 import { COUPON_POSTER_SIZE, couponPosterBoard } from './coupon-board'
 
 export const COUPON_THEME = '#ff0000'
@@ -30,50 +30,62 @@ export default definePage((ctx) => {
     /** A poster is being painted: further "分享" taps are ignored. */
     sharing: false,
   })
+  /** The painter answers after the screen closed too: its file is freed and nothing is said. */
   let closed = false
 
   const obtainable = computed(() => state.obatinableCouponList.filter((coupon) => coupon.surplus > 0))
+  // Both lists come whole from one reply each and are drawn a step at a time.
+  const heldCards = createDrawnList(() => state.couponList)
+  const obtainableCards = createDrawnList(() => obtainable.value)
+
+  /** Set once both lists have arrived. */
+  let arrived = false
+
+  /** Both lists; either failing fails the screen, since an empty list would say "no coupons". */
+  const load = createScreenLoad(ctx, async () => {
+    // Only the lists' first arrival waits behind "正在加载": a reload after taking a coupon keeps the
+    // cards, and the toast, in view.
+    const blocking = !arrived
+    if (blocking) ctx.feedback.showLoading('正在加载')
+    const [held, open] = await Promise.all([
+      ctx.api.request('coupon', 'userCouponList'),
+      ctx.api.request('coupon', 'obtainableCouponList'),
+    ])
+    if (blocking) ctx.feedback.hideLoading()
+    arrived = true
+    state.couponList = asList(held.data)
+    state.obatinableCouponList = asList(open.data)
+    heldCards.rewind()
+    obtainableCards.rewind()
+  })
+  const ready = () => load.state.status === 'ready'
+
   const view = reactive({
     obtainable,
-    showHeldHeading: computed(() => state.type === 'user'),
-    showObtainableHeading: computed(() => state.type === 'list' || obtainable.value.length > 0),
+    // A heading over a list that has not arrived would announce an empty one.
+    showHeldHeading: computed(() => state.type === 'user' && (ready() || state.couponList.length > 0)),
+    showObtainableHeading: computed(() => obtainable.value.length > 0 || (state.type === 'list' && ready())),
     /** "分享好友" shows only where the system share sheet takes files. */
     canShareFriends: ctx.painter.canShare(),
   })
 
-  const failed = (reply: ServiceReply) => {
-    ctx.feedback.hideLoading()
-    toastRefusal(ctx.api, reply)
-  }
-
-  async function loadLists() {
-    const [held, open] = await Promise.all([
-      ctx.api.request('coupon', 'userCouponList', undefined, failed),
-      ctx.api.request('coupon', 'obtainableCouponList', undefined, failed),
-    ])
-    state.couponList = asList(held.data)
-    state.obatinableCouponList = asList(open.data)
-  }
-
-  async function onLoad(query: Record<string, string>) {
+  function onLoad(query: Record<string, string>) {
     state.type = query.type === 'user' ? 'user' : 'list'
-    ctx.feedback.showLoading('正在加载')
-    await loadLists()
-    ctx.feedback.hideLoading()
+    void load.run()
   }
 
   async function obtainCoupon(item: Coupon) {
     if (isHeld(item) || item.nowCount >= item.limit || state.submiting) return
     state.submiting = true
-    await ctx.api.request('coupon', 'obtainCoupon', { couponId: item.id }, (reply) => {
+    try {
+      await ctx.api.request('coupon', 'obtainCoupon', { couponId: item.id })
+    } finally {
       state.submiting = false
-      toastRefusal(ctx.api, reply)
-    })
+    }
     ctx.api.msg('领取成功')
     item.nowCount = Math.min(item.limit, item.nowCount + 1)
-    state.submiting = false
     // The held list gains the coupon; both lists take the service's counts.
-    void loadLists()
+    void load.run()
   }
 
   /** The link a shared coupon's QR code carries: the coupon list, with the sharer as referrer. */
@@ -131,6 +143,9 @@ export default definePage((ctx) => {
   return {
     state,
     view,
+    load,
+    heldCards,
+    obtainableCards,
     onLoad,
     onUnload,
     obtainCoupon,

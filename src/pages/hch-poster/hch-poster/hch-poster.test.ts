@@ -82,12 +82,35 @@ describe('the personal poster', () => {
   it.each([
     ['the background call is refused', 'user.getPoster'],
     ['the QR code call is refused', 'user.getQRCodeUrl'],
-  ])('closes "正在生成" with the service’s message when %s', async (_case, call) => {
+  ])('closes "正在生成" and shows the failure with a new try when %s', async (_case, call) => {
     const app = start()
     app.service.refuse(call, 500, '海报暂不可用')
-    await drawn(app)
+    const page = await drawn(app)
     expect(app.feedback.loading).toBeNull()
     expect(app.feedback.lastToast()).toBe('海报暂不可用')
+    expect(page.load.state).toEqual({ status: 'failed', message: '海报暂不可用' })
+    expect(app.painter.paints).toHaveLength(0)
+
+    app.service.reply(call, call === 'user.getPoster' ? '/static/poster-bg.jpg' : '/demo-qr/user-1001.svg')
+    page.load.retryIfFailed()
+    await flush()
+    expect(app.feedback.loading).toBe('正在生成')
+    vi.advanceTimersByTime(DRAW_DELAY_MS)
+    await flush()
+    app.painter.paints[0]?.finish('blob:poster')
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect(page.state.imgSrc).toBe('blob:poster')
+    expect(app.feedback.loading).toBeNull()
+  })
+
+  it('says the poster failed when the QR code reply is of the wrong shape, drawing nothing', async () => {
+    const app = start()
+    app.service.reply('user.getQRCodeUrl', { url: 1 })
+    const page = await drawn(app)
+    expect(page.load.state.status).toBe('ready')
+    expect(app.feedback.loading).toBeNull()
+    expect(app.feedback.lastToast()).toBe(POSTER_FAILED)
     expect(app.painter.paints).toHaveLength(0)
   })
 

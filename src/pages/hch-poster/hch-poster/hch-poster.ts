@@ -3,10 +3,9 @@
  * drawn once per visit and saved to the album.
  */
 import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
-import type { ServiceReply } from '@/api/protocol'
 import { toPx } from '@/kit/painter'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 import { POSTER_FAILED, SAVED_TO_ALBUM } from '@/components/share-poster/share-poster'
 import { personalPosterBoard } from './personal-board'
 
@@ -23,31 +22,24 @@ export default definePage((ctx) => {
     bgImg: '',
     imgSrc: '',
   })
+  /** The painter answers after the screen closed too: its file is freed and nothing is said. */
   let closed = false
 
-  const fail = (reply: ServiceReply) => {
-    ctx.feedback.hideLoading()
-    toastRefusal(ctx.api, reply)
-  }
+  const pause = (ms: number) => new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, ms))
 
-  async function draw() {
-    const { data: qrCode } = await ctx.api.request('user', 'getQRCodeUrl', undefined, fail)
-    if (closed) return
-    if (typeof qrCode !== 'string' || !qrCode) {
-      console.warn('personal poster: no QR code address', qrCode)
-      ctx.feedback.hideLoading()
-      return ctx.feedback.toast({ title: POSTER_FAILED, icon: 'none' })
-    }
-    const board = personalPosterBoard({
-      width: state.widthIn,
-      height: state.heightIn,
-      bgColor: state.bgColor,
-      bgImg: state.bgImg,
-      qrCode,
-    })
+  async function paint(qrCode: string) {
     try {
-      const file = await ctx.painter.paint(board)
+      const file = await ctx.painter.paint(
+        personalPosterBoard({
+          width: state.widthIn,
+          height: state.heightIn,
+          bgColor: state.bgColor,
+          bgImg: state.bgImg,
+          qrCode,
+        }),
+      )
       if (closed) return ctx.painter.release(file.path)
+      if (state.imgSrc) ctx.painter.release(state.imgSrc)
       state.imgSrc = file.path
     } catch (error) {
       console.warn('personal poster: painting failed', error)
@@ -57,14 +49,30 @@ export default definePage((ctx) => {
     }
   }
 
-  async function onLoad() {
+  /**
+   * Both calls, then the drawing; a refused call fails the screen (the client has closed "正在生成"), so its
+   * reason and a new try stand in for a poster that cannot be drawn. A failed drawing only says so.
+   */
+  const load = createScreenLoad(ctx, async () => {
+    ctx.feedback.showLoading('正在生成')
+    const { data: background } = await ctx.api.request('user', 'getPoster')
+    state.bgImg = typeof background === 'string' ? background : ''
+    await pause(DRAW_DELAY_MS)
+    const { data: qrCode } = await ctx.api.request('user', 'getQRCodeUrl')
+    if (closed) return
+    if (typeof qrCode !== 'string' || !qrCode) {
+      console.warn('personal poster: no QR code address', qrCode)
+      ctx.feedback.hideLoading()
+      return ctx.feedback.toast({ title: POSTER_FAILED, icon: 'none' })
+    }
+    await paint(qrCode)
+  })
+
+  function onLoad() {
     const screenWidth = ctx.painter.screenWidth()
     state.widthIn = toPx(`${state.width}rpx`, screenWidth)
     state.heightIn = toPx(`${state.height}rpx`, screenWidth)
-    ctx.feedback.showLoading('正在生成')
-    const { data } = await ctx.api.request('user', 'getPoster', undefined, fail)
-    state.bgImg = typeof data === 'string' ? data : ''
-    ctx.timers.setTimeout(() => void draw(), DRAW_DELAY_MS)
+    void load.run()
   }
 
   function onUnload() {
@@ -80,5 +88,5 @@ export default definePage((ctx) => {
     )
   }
 
-  return { state, onLoad, onUnload, save }
+  return { state, load, onLoad, onUnload, save }
 })

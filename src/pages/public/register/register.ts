@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { USER_INFO_KEY, toastRefusal } from '@/api/client'
+import { USER_INFO_KEY } from '@/api/client'
 import { writeSession } from '@/app/session-flow'
 import { definePage } from '@/page/context'
 import { countDownSeconds } from '@/page/countdown'
@@ -34,11 +34,11 @@ export default definePage((ctx) => {
     if (state.sendDisabled || state.sending) return
     if (state.phone.length !== PHONE_LENGTH) return ctx.api.msg('请输入正确手机号！')
     state.sending = true
-    await ctx.api.request('user', 'sendVerifyCode', { phone: state.phone }, (reply) => {
+    try {
+      await ctx.api.request('user', 'sendVerifyCode', { phone: state.phone })
+    } finally {
       state.sending = false
-      toastRefusal(ctx.api, reply)
-    })
-    state.sending = false
+    }
     startCountdown()
   }
 
@@ -46,23 +46,24 @@ export default definePage((ctx) => {
   async function bindPhone() {
     if (state.registering) return
     state.registering = true
-    const { data } = await ctx.api.request(
-      'user',
-      'appSyncUserInfo',
-      {
-        phone: state.phone,
-        wXUserInfo: JSON.stringify(ctx.storage.getSync(USER_INFO_KEY) ?? null),
-        verifyCode: state.verifyCode,
-        loginType: 2,
-      },
-      (reply) => {
-        ctx.api.msg(reply.errmsg)
-        state.registering = false
-      },
-    )
-    ctx.api.msg('绑定成功！')
-    state.registering = false
-    writeSession(ctx, data)
+    try {
+      const { data } = await ctx.api.request(
+        'user',
+        'appSyncUserInfo',
+        {
+          phone: state.phone,
+          wXUserInfo: JSON.stringify(ctx.storage.getSync(USER_INFO_KEY) ?? null),
+          verifyCode: state.verifyCode,
+          loginType: 2,
+        },
+        // The reason shows even for "not signed in", before the login prompt.
+        (reply) => ctx.api.msg(reply.errmsg),
+      )
+      ctx.api.msg('绑定成功！')
+      writeSession(ctx, data)
+    } finally {
+      state.registering = false
+    }
     ctx.nav.switchTab('/pages/user/user')
   }
 

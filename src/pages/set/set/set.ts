@@ -80,19 +80,11 @@ export default definePage((ctx) => {
     state.submiting = true
     const { name, province, provinceCode, cityName, cityCode, district } = state.addressData
     void ctx.api
-      .request(
-        'member',
-        'updateArea',
-        { name, province, provinceCode, cityName, cityCode, district },
-        // A refusal keeps what the member entered.
-        (reply) => {
-          state.submiting = false
-          ctx.api.msg(reply.errmsg)
-        },
-      )
-      .then(() => {
+      .request('member', 'updateArea', { name, province, provinceCode, cityName, cityCode, district })
+      // A refusal keeps what the member entered.
+      .then(() => ctx.nav.back())
+      .finally(() => {
         state.submiting = false
-        ctx.nav.back()
       })
   }
 

@@ -41,6 +41,18 @@ describe('the bank account screen', () => {
     })
   })
 
+  it('shows why the account could not be read, rather than empty fields, and reads it on a new try', async () => {
+    const app = bankApp({ account_name: '周蔓', account_bank: '招商银行', account_code: '6225881234567890' })
+    app.service.drop('member.selectMemberCountByVip')
+    const { page } = await openBank(app)
+    expect(page.load.state).toEqual({ status: 'failed', message: '网络异常，请稍后重试' })
+    app.service.reply('member.selectMemberCountByVip', { account_name: '周蔓', account_bank: '招商银行' })
+    page.load.retryIfFailed()
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect(page.state).toMatchObject({ accountName: '周蔓', accountBank: '招商银行', accountCode: '' })
+  })
+
   it.each([
     [{ accountName: '', accountBank: '', accountCode: '' }, '请填写账号姓名'],
     [{ ...ACCOUNT, accountBank: '' }, '请填写开户行'],

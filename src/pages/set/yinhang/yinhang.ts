@@ -3,8 +3,8 @@
  * this screen's state only; it is never logged, stored or put into a route.
  */
 import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 
 export interface BankForm {
   accountName: string
@@ -31,12 +31,13 @@ export default definePage((ctx) => {
     submiting: false,
   })
 
-  async function onLoad() {
+  // Empty fields after a failed read would say no account is on file: the failure shows instead.
+  const load = createScreenLoad(ctx, async () => {
     const { data } = await ctx.api.request('member', 'selectMemberCountByVip')
     state.accountBank = data.account_bank ?? ''
     state.accountName = data.account_name ?? ''
     state.accountCode = data.account_code ?? ''
-  }
+  })
 
   function save() {
     if (state.submiting) return
@@ -48,18 +49,18 @@ export default definePage((ctx) => {
     state.submiting = true
     ctx.feedback.showLoading('正在处理')
     const { accountName, accountBank, accountCode } = state
-    void ctx.api
-      // The client has closed the indicator by the time a refusal arrives.
-      .request('member', 'editBank', { accountName, accountBank, accountCode }, (reply) => {
-        state.submiting = false
-        toastRefusal(ctx.api, reply)
-      })
-      .then(() => {
+    ctx.api.request('member', 'editBank', { accountName, accountBank, accountCode }).then(
+      () => {
         ctx.feedback.hideLoading()
         ctx.api.msg('提交成功！')
         ctx.timers.setTimeout(() => ctx.nav.back(), BACK_DELAY_MS)
-      })
+      },
+      // The client has closed the indicator and told the member; the form stays to be edited.
+      () => {
+        state.submiting = false
+      },
+    )
   }
 
-  return { state, onLoad: () => void onLoad(), save }
+  return { state, load, onLoad: () => void load.run(), save }
 })

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import type { HelpCategory } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './helps'
+import HelpsView from './helps.vue'
 
 type Helps = PageOf<typeof setup>
 
@@ -68,12 +72,55 @@ describe('help centre', () => {
     expect(app.top()?.query).toEqual({ id: '201', title: '如何下单购买商品？' })
   })
 
-  it('shows the refusal and closes the loading indicator', async () => {
+  it('shows the refusal with a new try, not an empty help centre, and loads on that try', async () => {
     const app = createTestApp().register('pages/user/helps', setup)
     app.service.refuse('article.getArticleCategoryList', 500, '服务异常')
     const helps = await app.openPage<Helps>('/pages/user/helps')
     expect(app.feedback.lastToast()).toBe('服务异常')
     expect(app.feedback.loading).toBeNull()
-    expect(helps.state.categoryList).toEqual([])
+    expect(helps.load.state).toEqual({ status: 'failed', message: '服务异常' })
+    expect(mount(HelpsView, { props: { page: helps } }).text()).toBe('')
+    app.service.reply('article.getArticleCategoryList', CATEGORIES)
+    helps.load.retryIfFailed()
+    await flush()
+    expect(helps.load.state.status).toBe('ready')
+    expect(helps.state.categoryList).toHaveLength(3)
+  })
+
+  it('says "暂无帮助内容" for a wrong-shaped reply, without an error', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { helps } = await openHelps({} as unknown as HelpCategory[])
+    expect(helps.load.state.status).toBe('ready')
+    expect(mount(HelpsView, { props: { page: helps } }).text()).toBe('暂无帮助内容')
+    vi.restoreAllMocks()
+  })
+
+  it('leaves out entries without a text and categories with neither a name nor entries', async () => {
+    const { helps } = await openHelps([
+      { name: '', children: [{ id: 1, title: '' }, ''] },
+      { name: '', children: [{ id: 2, title: '退款多久到账？' }] },
+      { name: '售后服务' },
+    ])
+    expect(helps.state.categoryList.map(({ id, name, children }) => [id, name, children])).toEqual([
+      [0, '', [{ id: 2, title: '退款多久到账？' }]],
+      [1, '售后服务', []],
+    ])
+  })
+
+  it('draws 5,000 categories, and 5,000 entries of one, a step at a time', async () => {
+    const entries = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, title: `问题${i + 1}` }))
+    const categories = Array.from({ length: 5000 }, (_, i) => ({
+      name: `分类${i + 1}`,
+      children: i === 0 ? entries : [],
+    }))
+    const { helps } = await openHelps(categories)
+    const view = mount(HelpsView, { props: { page: helps } })
+    expect(view.findAll('.helps__panel')).toHaveLength(DRAW_STEP)
+    expect(view.findAll('.helps__entry')).toHaveLength(DRAW_STEP)
+    helps.state.categoryList[0]?.entries.loadMore()
+    helps.panels.loadMore()
+    await view.vm.$nextTick()
+    expect(view.findAll('.helps__entry')).toHaveLength(2 * DRAW_STEP)
+    expect(view.findAll('.helps__panel')).toHaveLength(2 * DRAW_STEP)
   })
 })

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 // jsdom: the rich text is sanitised on a real DOM.
-import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import type { Article } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup from './helps_detail'
+import DetailView from './helps_detail.vue'
 
 type HelpDetail = PageOf<typeof setup>
 
@@ -54,5 +56,36 @@ describe('help detail', () => {
     await flush()
     expect(detail.state.content).toBe('')
     expect(detail.state.contentAbstract).toBe('')
+  })
+})
+
+describe('a help article that cannot be shown', () => {
+  it.each([
+    ['refused', 'refuse', '文章不存在'],
+    ['dropped', 'drop', '网络异常，请稍后重试'],
+  ] as const)('shows why when the call is %s, and loads on a new try', async (_case, how, reason) => {
+    const app = createTestApp().register('pages/user/helps_detail', setup)
+    if (how === 'refuse') app.service.refuse('article.getArticleById', 404, reason)
+    else app.service.drop('article.getArticleById')
+    const detail = await app.openPage<HelpDetail>('/pages/user/helps_detail?id=7&title=使用帮助')
+    expect(detail.load.state).toEqual({ status: 'failed', message: reason })
+    expect(app.feedback.loading).toBeNull()
+    expect(mount(DetailView, { props: { page: detail } }).text()).toBe('')
+    app.service.reply('article.getArticleById', ARTICLE)
+    detail.load.retryIfFailed()
+    await flush()
+    expect(detail.load.state.status).toBe('ready')
+    expect(detail.state.content).toContain('一、收集')
+    expect(app.service.callsOf('article.getArticleById').map((call) => call.params.id)).toEqual(['7', '7'])
+  })
+
+  it('says "暂无内容" for a wrong-shaped reply, without an error', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = createTestApp().register('pages/user/helps_detail', setup)
+    app.service.reply('article.getArticleById', [])
+    const detail = await app.openPage<HelpDetail>('/pages/user/helps_detail?id=7')
+    expect(detail.load.state.status).toBe('ready')
+    expect(mount(DetailView, { props: { page: detail } }).text()).toBe('暂无内容')
+    vi.restoreAllMocks()
   })
 })

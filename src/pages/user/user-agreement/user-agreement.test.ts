@@ -54,6 +54,19 @@ describe('the VIP agreement', () => {
     expect(page.state.strings).not.toContain('onclick')
   })
 
+  it('shows why the agreement is missing, and loads it on a new try', async () => {
+    const app = agreementApp()
+    app.service.refuse('article.getArticleById', 500, '服务繁忙')
+    const page = await app.openPage<AgreementPage>('/pages/user/user-agreement')
+    expect(page.load.state).toEqual({ status: 'failed', message: '服务繁忙' })
+    expect(app.feedback.loading).toBeNull()
+    app.service.reply('article.getArticleById', { title: '协议', content: '<p>会员服务</p>' })
+    page.load.retryIfFailed()
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect(page.state.strings).toBe('<p>会员服务</p>')
+  })
+
   it('keeps the button inactive for 3 seconds while it counts down', async () => {
     const app = agreementApp()
     const page = await app.openPage<AgreementPage>('/pages/user/user-agreement')

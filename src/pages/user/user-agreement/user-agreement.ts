@@ -3,12 +3,12 @@
  * member's city still has room before the VIP screen opens.
  */
 import { computed, reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
 import type { MemberCityCheck } from '@/api/records'
 import { loadArticle } from '@/components/article-view/load-article'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { countDownSeconds } from '@/page/countdown'
+import { createScreenLoad } from '@/page/load'
 
 export const AGREEMENT_ARTICLE_ID = 6
 export const READING_SECONDS = 3
@@ -30,10 +30,12 @@ export default definePage((ctx) => {
     buttonText: computed(() => (state.leftTime > 0 ? `请仔细阅读（${state.leftTime}s）` : '同意协议')),
   })
 
+  const load = createScreenLoad(ctx, async () => {
+    state.strings = (await loadArticle(ctx, AGREEMENT_ARTICLE_ID)).content
+  })
+
   function onLoad() {
-    void loadArticle(ctx, AGREEMENT_ARTICLE_ID).then((article) => {
-      state.strings = article.content
-    })
+    void load.run()
     countDownSeconds(ctx.timers, READING_SECONDS, (left) => {
       state.leftTime = left
     })
@@ -65,14 +67,14 @@ export default definePage((ctx) => {
     }
     if (state.submiting) return
     state.submiting = true
-    const { data } = await ctx.api.request('member', 'getMyUserBySet', undefined, (reply) => {
+    try {
+      const { data } = await ctx.api.request('member', 'getMyUserBySet')
+      if (data.isUpdate && data.vipValueId !== CITY_CHECK_EXEMPT_LEVEL) cityFull(data)
+      else ctx.nav.open(pageUrl('pages/user/vip', { vipId: 2 }))
+    } finally {
       state.submiting = false
-      toastRefusal(ctx.api, reply)
-    })
-    state.submiting = false
-    if (data.isUpdate && data.vipValueId !== CITY_CHECK_EXEMPT_LEVEL) cityFull(data)
-    else ctx.nav.open(pageUrl('pages/user/vip', { vipId: 2 }))
+    }
   }
 
-  return { state, view, onLoad, checkboxChange, agreeTap }
+  return { state, view, load, onLoad, checkboxChange, agreeTap }
 })

@@ -1,12 +1,18 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { UserCentreFigures, UserInfo } from '@/api/records'
+import type { Footprint, UserCentreFigures, UserInfo } from '@/api/records'
 import { writeSession } from '@/app/session-flow'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { LONG_PRESS_MS } from '@/page/long-press'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup, { COVER_REST, COVER_SPRING, DEFAULT_AVATAR, vipButtonText } from './user'
+import UserView from './user.vue'
 
 type UserPage = PageOf<typeof setup>
+
+const drawView = (page: UserPage) => mount(UserView, { props: { page }, global: { stubs: { kefu: true } } })
 
 const figures = (overrides: Partial<UserCentreFigures> = {}): UserCentreFigures => ({
   foot: [
@@ -42,6 +48,7 @@ async function openTab(app: ReturnType<typeof userApp>): Promise<UserPage> {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('the VIP card button', () => {
@@ -100,8 +107,13 @@ describe('the header', () => {
     app.service.refuse('footprint.list', 10001, '请先登录')
     const page = await openTab(app)
     expect(page.view).toMatchObject({ name: '立即登录', avatar: DEFAULT_AVATAR, hasLogin: false })
-    // The figures are asked anyway, and the client raises its login prompt.
-    expect(app.feedback.modals[0]?.title).toBe('登录提示')
+    // The figures are asked signed out too: the service's answer raises the login prompt, and the screen
+    // shows its signed-out form rather than a failure.
+    expect(app.service.callsOf('footprint.list')).toHaveLength(1)
+    expect(app.feedback.modals.map((modal) => modal.title)).toEqual(['登录提示'])
+    expect(page.load.state.status).toBe('ready')
+    expect(page.view.figuresKnown).toBe(true)
+    expect(page.state).toMatchObject({ integral: 0, vipName: '普通会员', footprintList: [] })
     page.toLogin()
     expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/public/login' })
   })
@@ -123,21 +135,105 @@ describe('showing the tab', () => {
     app.service.hold('footprint.list')
     const page = await openTab(app)
     expect(page.state.viplevel).toBe(1)
+    app.service.held[0]?.release()
+    await flush()
     app.stack.switchTab('/pages/index/index')
     app.stack.switchTab('/pages/user/user')
     await flush()
     expect(app.service.callsOf('footprint.list')).toHaveLength(2)
   })
 
-  it('keeps the previous figures when the service refuses them', async () => {
+  it('asks once when the tab is shown again before the figures arrived', async () => {
     const app = userApp()
+    app.service.hold('footprint.list')
+    await openTab(app)
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    expect(app.service.callsOf('footprint.list')).toHaveLength(1)
+  })
+})
+
+describe('figures that could not be loaded', () => {
+  const shownFigures = (view: ReturnType<typeof mount>) =>
+    view.findAll('.user__figure-value').map((figure) => figure.text())
+
+  it.each([
+    [
+      'refused',
+      (app: ReturnType<typeof userApp>) => app.service.refuse('footprint.list', 500, '服务繁忙'),
+      '服务繁忙',
+    ],
+    [
+      'dropped',
+      (app: ReturnType<typeof userApp>) => app.service.drop('footprint.list'),
+      '网络异常，请稍后重试',
+    ],
+  ])('show the failure, not 0 积分, when the first call is %s', async (_case, fail, reason) => {
+    const app = userApp()
+    fail(app)
     const page = await openTab(app)
+    expect(page.load.state).toEqual({ status: 'failed', message: reason })
+    expect(app.feedback.loading).toBeNull()
+    expect(page.view.figuresKnown).toBe(false)
+    expect(shownFigures(drawView(page))).toEqual(['', '', ''])
+  })
+
+  it('are asked again when the tab is shown again, and then shown', async () => {
+    const app = userApp()
+    app.service.refuse('footprint.list', 500, '服务繁忙')
+    const page = await openTab(app)
+    app.service.reply('footprint.list', figures())
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect(shownFigures(drawView(page))).toEqual(['0', '0', '1280'])
+  })
+
+  it('stay blank while the first figures are on their way, and keep the last ones while asked again', async () => {
+    const app = userApp()
+    app.service.hold('footprint.list')
+    const page = await openTab(app)
+    const view = drawView(page)
+    expect(shownFigures(view)).toEqual(['', '', ''])
+    app.service.held[0]?.release()
+    await flush()
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    expect(page.load.state.status).toBe('loading')
+    expect(shownFigures(view)).toEqual(['0', '0', '1280'])
+  })
+
+  it('fail the screen only while it never had its figures; a later refusal keeps the last ones', async () => {
+    const app = userApp()
+    app.service.refuse('footprint.list', 500, '服务繁忙')
+    const page = await openTab(app)
+    expect(page.load.state).toEqual({ status: 'failed', message: '服务繁忙' })
+    app.service.reply('footprint.list', figures())
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    expect(page.load.state.status).toBe('ready')
     app.service.refuse('footprint.list', 500, '服务繁忙')
     app.stack.switchTab('/pages/index/index')
     app.stack.switchTab('/pages/user/user')
     await flush()
     expect(app.feedback.lastToast()).toBe('服务繁忙')
-    expect(page.state.footprintList).toHaveLength(2)
+    expect(page.load.state.status).toBe('ready')
+    expect(shownFigures(drawView(page))).toEqual(['0', '0', '1280'])
+  })
+
+  it('read a wrong-shaped reply as the empty figures, without an error', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = userApp()
+    app.service.reply('footprint.list', null)
+    const page = await openTab(app)
+    expect(warn).toHaveBeenCalled()
+    expect(page.load.state.status).toBe('ready')
+    expect(page.state).toMatchObject({ integral: 0, footprintList: [] })
+    expect(page.view.menu.length).toBeGreaterThan(0)
   })
 })
 
@@ -262,6 +358,21 @@ describe('the browsing history', () => {
   })
 })
 
+describe('a long browsing history', () => {
+  const footprints = (count: number): Footprint[] =>
+    Array.from({ length: count }, (_, i) => ({ id: i + 1, image: `/demo-img/product-${i + 1}-1.svg` }))
+
+  it('draws a step of 5,000 footprints at a time', async () => {
+    const page = await openTab(userApp({ reply: { foot: footprints(5000) } }))
+    expect(page.state.footprintList).toHaveLength(5000)
+    expect(page.footprints.shown).toHaveLength(DRAW_STEP)
+    const view = drawView(page)
+    expect(view.findAll('.user__footprint')).toHaveLength(DRAW_STEP)
+    page.footprints.loadMore()
+    expect(page.footprints.shown).toHaveLength(2 * DRAW_STEP)
+  })
+})
+
 describe('the pull-down of the lower panel', () => {
   it('moves 80 pixels for a pull of 90 and springs back on release', async () => {
     const page = await openTab(userApp())
@@ -338,5 +449,21 @@ describe('signing out', () => {
     await flush()
     expect(app.service.callsOf('footprint.list').at(-1)?.token).toBe('')
     expect(page.view.name).toBe('立即登录')
+  })
+
+  it('does not show figures that arrive after the member signed out', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    app.service.hold('footprint.list')
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    page.tapMenu('logout')
+    await flush()
+    app.feedback.modals[0]?.answer(true)
+    await flush()
+    app.service.held[0]?.release()
+    await flush()
+    expect(page.state).toMatchObject({ integral: 0, footprintList: [], vipName: '普通会员' })
   })
 })

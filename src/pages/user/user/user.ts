@@ -8,7 +8,9 @@ import { OrderStatusFilter } from '@/api/records'
 import { clearSession } from '@/app/session-flow'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 import { createLongPress } from '@/page/long-press'
+import { createDrawnList } from '@/page/paged-list'
 import type { ServiceDate } from '@/utils/date'
 import { dateFormat2 } from '@/utils/date'
 
@@ -85,7 +87,10 @@ export default definePage((ctx) => {
     coverTransform: COVER_REST,
     coverTransition: '0s',
     moving: false,
+    /** The figures shown are the member's, from a reply (or the signed-out form): not the initial zeros. */
+    figuresIn: false,
   })
+  const footprints = createDrawnList(() => state.footprintList)
 
   const view = reactive({
     hasLogin: computed(() => ctx.session.hasLogin),
@@ -101,6 +106,8 @@ export default definePage((ctx) => {
     /** The due date follows the level's name only for VIP levels. */
     dueText: computed(() => (state.viplevel > 1 ? `${dateFormat2(state.dueDate)}  到期` : '')),
     menu: computed(() => MENU.filter((row) => row.shown?.(state) ?? true)),
+    /** The figures may be drawn: while the first ones are on their way there is nothing true to show. */
+    figuresKnown: computed(() => load.state.status === 'ready' || state.figuresIn),
   })
 
   function applyFigures(figures: UserCentreFigures) {
@@ -112,15 +119,36 @@ export default definePage((ctx) => {
     state.viplevel = figures.vipValueId
     state.vipName = figures.vipName
     state.integral = figures.integral
+    state.figuresIn = true
+    footprints.rewind()
   }
 
-  /** Asked signed in or not: a signed-out call meets the client's login prompt. */
-  function loadFigures() {
-    void ctx.api.request('footprint', 'list').then(({ data }) => applyFigures(data))
+  function resetFigures() {
+    Object.assign(state, initialFigures(), { figuresIn: false })
   }
+
+  /**
+   * The figures are asked signed out too, where the service's answer raises the login prompt and the screen
+   * shows its signed-out form. A refusal after figures have arrived keeps them (the toast says why); only
+   * a screen that never had its figures shows the failure.
+   */
+  const load = createScreenLoad(ctx, async () => {
+    const signedIn = ctx.session.hasLogin
+    const member = ctx.session.userInfo.id
+    try {
+      const { data } = await ctx.api.request('footprint', 'list')
+      // A reply for a member who has since signed out is not shown.
+      if (signedIn && ctx.session.hasLogin && ctx.session.userInfo.id === member) applyFigures(data)
+      else if (!ctx.session.hasLogin) resetFigures()
+    } catch (error) {
+      if (!signedIn) return resetFigures()
+      if (!state.figuresIn) throw error
+    }
+  })
+  const loadFigures = () => void load.run()
 
   function onShow() {
-    state.viplevel = ctx.session.userInfo.vipValueId ?? 1
+    if (ctx.session.hasLogin) state.viplevel = ctx.session.userInfo.vipValueId ?? 1
     loadFigures()
   }
 
@@ -172,7 +200,7 @@ export default definePage((ctx) => {
     })
     if (!confirm) return
     // The previous member's figures and history go with the session.
-    Object.assign(state, initialFigures())
+    resetFigures()
     clearSession(ctx)
     ctx.nav.switchTab('/pages/index/index')
   }
@@ -215,6 +243,8 @@ export default definePage((ctx) => {
   return {
     state,
     view,
+    load,
+    footprints,
     onShow,
     onNavigationBarButtonTap,
     toLogin,

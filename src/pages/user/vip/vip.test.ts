@@ -6,6 +6,7 @@ import { writeSession } from '@/app/session-flow'
 import { parseRoute } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './vip'
 
 type VipPage = PageOf<typeof setup>
@@ -43,14 +44,16 @@ const open = (app: ReturnType<typeof vipApp>) => app.openPage<VipPage>('/pages/u
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('the VIP screen', () => {
   it('starts on the card of the member’s level, with its rights made safe', async () => {
     const page = await open(vipApp(offer({ currVipId: 2, vipcard: 2 })))
     expect(page.state).toMatchObject({ currentCard: 1, vipcard: 2, vipId: 2, vipDay: 7 })
-    expect(page.view.shownLevel?.introduction).toContain('VIP2权益')
-    expect(page.view.shownLevel?.introduction).not.toContain('onerror')
+    expect(page.view.shownLevel?.id).toBe(3)
+    expect(page.view.rights).toContain('VIP2权益')
+    expect(page.view.rights).not.toContain('onerror')
   })
 
   it.each([4, 5])('starts a level-%i member on the last card', async (currVipId) => {
@@ -59,12 +62,58 @@ describe('the VIP screen', () => {
     expect(page.view.shownLevel?.id).toBe(4)
   })
 
-  it('draws at most the capped number of level cards from a runaway list', async () => {
-    const levels = Array.from({ length: 10_000 }, (_, i) => level(i + 2, 99))
+  it('keeps all of 5,000 levels but draws their cards a step at a time, ahead of the swipe', async () => {
+    const levels = Array.from({ length: 5000 }, (_, i) => level(i + 2, 99))
+    const page = await open(vipApp(offer({ vipList: levels })))
+    expect(page.state.vipList).toHaveLength(5000)
+    expect(page.levels.shown).toHaveLength(DRAW_STEP)
+    page.swiperChange(DRAW_STEP - 3)
+    expect(page.levels.shown).toHaveLength(DRAW_STEP)
+    page.swiperChange(DRAW_STEP - 2)
+    expect(page.levels.shown).toHaveLength(2 * DRAW_STEP)
+    expect(page.view.rights).toContain(`VIP${DRAW_STEP - 1}权益`)
+  })
+
+  it('starts a member above every drawn card on the last one drawn', async () => {
+    const levels = Array.from({ length: 5000 }, (_, i) => level(i + 2, 99))
     const page = await open(vipApp(offer({ vipList: levels, currVipId: 10_001 })))
-    expect(page.state.vipList).toHaveLength(100)
-    expect(page.state.vipList[0]?.id).toBe(2)
-    expect(page.state.currentCard).toBe(99)
+    expect(page.state.currentCard).toBe(DRAW_STEP - 1)
+    expect(page.levels.shown).toHaveLength(DRAW_STEP)
+  })
+
+  it.each([
+    [
+      'refused',
+      (app: ReturnType<typeof vipApp>) => app.service.refuse('member.getVipByUser', 500, '服务繁忙'),
+      '服务繁忙',
+    ],
+    [
+      'dropped',
+      (app: ReturnType<typeof vipApp>) => app.service.drop('member.getVipByUser'),
+      '网络异常，请稍后重试',
+    ],
+  ])('shows the failure when the levels are %s, and loads them on a new try', async (_case, fail, reason) => {
+    const app = vipApp()
+    fail(app)
+    const page = await open(app)
+    expect(page.load.state).toEqual({ status: 'failed', message: reason })
+    expect(app.feedback.loading).toBeNull()
+    expect(page.view.showTrial || page.view.buyLevel).toBeFalsy()
+    app.service.reply('member.getVipByUser', offer())
+    page.load.retryIfFailed()
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect(page.levels.shown).toHaveLength(3)
+  })
+
+  it('draws no card and offers nothing for a wrong-shaped reply', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = vipApp()
+    app.service.reply('member.getVipByUser', { vipList: '3', currVipId: '2', expFlag: 'no' })
+    const page = await open(app)
+    expect(page.load.state.status).toBe('ready')
+    expect(page.levels.shown).toEqual([])
+    expect(page.view).toMatchObject({ rights: '', showTrial: false, buyLevel: undefined })
   })
 
   it('offers the trial on the first card only, to an ordinary member who has not used it', async () => {

@@ -4,7 +4,8 @@ import type { VipLevel } from '@/api/records'
 import { writeSession } from '@/app/session-flow'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
-import { capped } from '@/utils/capped'
+import { createScreenLoad } from '@/page/load'
+import { createDrawnList } from '@/page/paged-list'
 import { prepareRichText } from '@/utils/rich-text'
 
 /** The level the free trial gives. */
@@ -21,10 +22,14 @@ export default definePage((ctx) => {
     vipDay: 7,
     submiting: false,
   })
+  // Every level gets a card, drawn a step at a time: a runaway list would stall the screen.
+  const levels = createDrawnList(() => state.vipList)
 
   const view = reactive({
     /** The shown card's level, whose rights are listed. */
     shownLevel: computed(() => state.vipList[state.currentCard]),
+    /** Only the shown level's rights are prepared, so a long list costs one sanitising per card shown. */
+    rights: computed(() => prepareRichText(state.vipList[state.currentCard]?.introduction)),
     showTrial: computed(() => state.vipcard === 1 && state.vipId === ORDINARY_LEVEL && !state.expFlag),
     trialText: computed(() => `免费${state.vipDay}天体验VIP1`),
     /** The paid levels are listed in order from id 2, so the card at `vipcard` − 1 sells level `vipcard` + 1. */
@@ -34,25 +39,23 @@ export default definePage((ctx) => {
     }),
   })
 
-  function onLoad() {
-    void ctx.api.request('member', 'getVipByUser').then(({ data }) => {
-      // Every card is drawn, with its rights prepared: a runaway list would stall the screen.
-      state.vipList = capped(data.vipList).map((level) => ({
-        ...level,
-        introduction: prepareRichText(level.introduction),
-      }))
-      state.vipcard = data.vipcard
-      state.vipDay = data.vipDay
-      state.vipId = data.currVipId
-      state.expFlag = data.expFlag
-      // The top levels have no card above them: they start on the last one.
-      state.currentCard = Math.max(0, Math.min(data.currVipId - 1, state.vipList.length - 1))
-    })
-  }
+  const load = createScreenLoad(ctx, async () => {
+    const { data } = await ctx.api.request('member', 'getVipByUser')
+    state.vipList = data.vipList
+    levels.rewind()
+    state.vipcard = data.vipcard
+    state.vipDay = data.vipDay
+    state.vipId = data.currVipId
+    state.expFlag = data.expFlag
+    // The top levels have no card above them: they start on the last one drawn.
+    state.currentCard = Math.max(0, Math.min(data.currVipId - 1, levels.shown.length - 1))
+  })
 
   function swiperChange(index: number) {
     state.currentCard = index
     state.vipcard = index + 1
+    // The next cards are drawn before the shopper reaches the last one drawn.
+    if (index >= levels.shown.length - 2) levels.loadMore()
   }
 
   const openHelp = () => ctx.nav.open(pageUrl('pages/user/helps_detail', { id: 7, title: 'VIP使用帮助' }))
@@ -60,11 +63,11 @@ export default definePage((ctx) => {
   async function upTyVip() {
     if (state.submiting) return
     state.submiting = true
-    await ctx.api.request('member', 'upTyVip', {}, (reply) => {
+    try {
+      await ctx.api.request('member', 'upTyVip', {})
+    } finally {
       state.submiting = false
-      ctx.api.msg(reply.errmsg)
-    })
-    state.submiting = false
+    }
     writeSession(ctx, { ...toRaw(ctx.session.userInfo), vipValueId: TRIAL_LEVEL })
     ctx.api.msg('操作成功！')
     ctx.timers.setTimeout(() => ctx.nav.switchTab('/pages/user/user'), 1000)
@@ -73,24 +76,23 @@ export default definePage((ctx) => {
   async function buyVip() {
     if (state.submiting) return
     state.submiting = true
-    ctx.feedback.showLoading('正在处理')
-    const money = state.vipList[state.vipcard - 1]?.money ?? 0
-    const vipId = state.vipcard + 1
-    const { platform } = await ctx.system.getSystemInfo()
-    const { data: orderno } = await ctx.api.request(
-      'member',
-      'createVip',
-      { money, vipId, channel: platform },
-      (reply) => {
-        state.submiting = false
-        ctx.feedback.hideLoading()
-        ctx.api.msg(reply.errmsg)
-      },
-    )
-    state.submiting = false
-    ctx.feedback.hideLoading()
-    ctx.nav.replace(pageUrl('pages/pay/vippay', { vipId, orderno, price: money }))
+    try {
+      const money = state.vipList[state.vipcard - 1]?.money ?? 0
+      const vipId = state.vipcard + 1
+      const { platform } = await ctx.system.getSystemInfo()
+      ctx.feedback.showLoading('正在处理')
+      // A refusal closes the indicator and is told by the client.
+      const { data: orderno } = await ctx.api.request('member', 'createVip', {
+        money,
+        vipId,
+        channel: platform,
+      })
+      ctx.feedback.hideLoading()
+      ctx.nav.replace(pageUrl('pages/pay/vippay', { vipId, orderno, price: money }))
+    } finally {
+      state.submiting = false
+    }
   }
 
-  return { state, view, onLoad, swiperChange, openHelp, upTyVip, buyVip }
+  return { state, view, levels, load, onLoad: () => void load.run(), swiperChange, openHelp, upTyVip, buyVip }
 })
