@@ -102,17 +102,16 @@ export function createGroupBuyFlow(ctx: PageContext) {
   async function sendInvitation(ptid: number, selected: readonly number[]) {
     if (state.submiting) return
     state.submiting = true
-    await ctx.api.request(
-      'notice',
-      'saveNotice',
-      { type: NoticeType.groupInvitation, commonId: ptid, receiverMemerId: selected },
-      (reply) => {
-        state.submiting = false
-        ctx.api.msg(reply.errmsg)
-      },
-    )
-    state.submiting = false
-    ctx.api.msg(INVITATION_SENT)
+    try {
+      await ctx.api.request('notice', 'saveNotice', {
+        type: NoticeType.groupInvitation,
+        commonId: ptid,
+        receiverMemerId: selected,
+      })
+      ctx.api.msg(INVITATION_SENT)
+    } finally {
+      state.submiting = false
+    }
   }
 
   async function showShareModal(source: ShareSource) {

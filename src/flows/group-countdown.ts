@@ -1,15 +1,20 @@
 /**
- * The count-down rules of the group lists. Each record keeps the end time it came with (`endTime`) and
- * every tick recomputes end − now, so a busy thread or a hidden tab never makes the texts drift.
+ * The count-down rules of the group lists. Each record keeps the end time it came with (`endTime`); the
+ * screen has one clock, moved by its one ticker, and a record's text is read as end − now when it is
+ * drawn. A tick therefore costs the same whether the list holds ten records or thousands: only the
+ * records drawn read the clock, and nothing walks the list.
  */
+import { ref, toRaw } from 'vue'
 import type { GroupBuyEntry, GroupOrder, Notice } from '@/api/records'
+import { createScreenTicker } from '@/page/ticker'
+import type { PageTimers } from '@/page/timers'
 import { countdownText, remainingMs } from '@/utils/countdown'
 
 export const ENDED = '已结束'
 export const AWAITING_PAYMENT = '待付款'
 
-/** A record with its end time kept aside; `leftime` then holds the remaining ms. */
-export type Timed<T> = T & { endTime: number; leftime: number; leftText: string }
+/** A record with its end time read once, on arrival. */
+export type Timed<T> = T & { endTime: number }
 
 /** The end time a record came with; an unreadable one counts as long over. */
 const endOf = (value: number | string | null | undefined): number => remainingMs(value, 0)
@@ -19,76 +24,86 @@ const toNumber = (value: unknown): number => {
   return Number.isFinite(number) ? number : 0
 }
 
-/** The catalogue: an entry below 0 leaves the list; one at exactly 0 shows 00:00:00 for one tick. */
+/** The screen's time for its count-downs, moved once a second by the screen's one ticker. */
+export interface CountdownClock {
+  readonly now: number
+  /** (Re)starts the ticker: it ticks at once, then every second, until the page closes. */
+  start(): void
+}
+
+export function createCountdownClock(
+  timers: PageTimers,
+  onTick: (now: number) => void = () => undefined,
+): CountdownClock {
+  const now = ref(Date.now())
+  const ticker = createScreenTicker(timers)
+  return {
+    get now() {
+      return now.value
+    },
+    start() {
+      ticker.start((tick) => {
+        now.value = tick
+        onTick(tick)
+      })
+    },
+  }
+}
+
+/** The earliest end among the records, so a tick learns at once whether any of them has just ended. */
+export const earliestEnd = (records: readonly { endTime: number }[]): number =>
+  toRaw(records).reduce((earliest, record) => Math.min(earliest, record.endTime), Infinity)
+
+/** The catalogue: an entry below 0 is left out; one at exactly 0 shows 00:00:00 for one tick. */
 export function timedEntries(entries: readonly GroupBuyEntry[], now: number): Timed<GroupBuyEntry>[] {
   return entries.flatMap((entry) => {
     const endTime = endOf(entry.leftime)
-    const leftime = endTime - now
-    return leftime < 0 ? [] : [{ ...entry, endTime, leftime, leftText: countdownText(leftime) }]
+    return endTime - now < 0 ? [] : [{ ...entry, endTime }]
   })
 }
 
-export function tickEntries(entries: Timed<GroupBuyEntry>[], now: number): Timed<GroupBuyEntry>[] {
-  return entries.flatMap((entry) => {
-    const leftime = entry.endTime - now
-    if (leftime < 0) return []
-    entry.leftime = leftime
-    entry.leftText = countdownText(leftime)
-    return [entry]
-  })
-}
+export const entryLeftText = (entry: Timed<GroupBuyEntry>, now: number): string =>
+  countdownText(entry.endTime - now)
 
 /** How a notice screen decides that a notice is over: by time, and on "通知" also by a full group. */
 export interface NoticeRule {
   endedWhenFull: boolean
 }
 
-function noticeText(notice: Timed<Notice>, rule: NoticeRule): string {
+export const timedNotice = (notice: Notice): Timed<Notice> => ({ ...notice, endTime: endOf(notice.leftime) })
+
+export function noticeLeftText(notice: Timed<Notice>, now: number, rule: NoticeRule): string {
   const full = toNumber(notice.joinnum) >= toNumber(notice.total)
-  if (notice.leftime < 0 || (rule.endedWhenFull && full)) return ENDED
-  return countdownText(notice.leftime)
+  const left = notice.endTime - now
+  if (left < 0 || (rule.endedWhenFull && full)) return ENDED
+  return countdownText(left)
 }
 
-export function timedNotice(notice: Notice, now: number, rule: NoticeRule): Timed<Notice> {
-  const endTime = endOf(notice.leftime)
-  const timed = { ...notice, endTime, leftime: endTime - now, leftText: '' }
-  timed.leftText = noticeText(timed, rule)
-  return timed
-}
+/** A group order with the text it keeps whatever the clock says ("已结束", "待付款"), or '' when it counts down. */
+export type TimedGroupOrder = Timed<GroupOrder> & { heldText: string }
 
-export function tickNotices(notices: Timed<Notice>[], now: number, rule: NoticeRule): void {
-  for (const notice of notices) {
-    notice.leftime = notice.endTime - now
-    notice.leftText = noticeText(notice, rule)
-  }
-}
-
-function groupOrderText(record: Timed<GroupOrder>): string {
-  if (record.orderGroupStatus === '拼团失败' || record.leftime < 0) return ENDED
+/** What a group order shows on arrival; "已结束" and "待付款" then stay as they are. */
+function arrivalText(record: GroupOrder, left: number): string {
+  if (record.orderGroupStatus === '拼团失败' || left < 0) return ENDED
   if (toNumber(record.num) === toNumber(record.finshNum)) return ENDED
   if (record.orderGroupStatus === AWAITING_PAYMENT) return AWAITING_PAYMENT
-  return countdownText(record.leftime)
+  return ''
 }
 
-export function timedGroupOrder(record: GroupOrder, now: number): Timed<GroupOrder> {
+export function timedGroupOrder(record: GroupOrder, now: number): TimedGroupOrder {
   const endTime = endOf(record.endDate)
-  const timed = { ...record, endTime, leftime: endTime - now, leftText: '' }
-  timed.leftText = groupOrderText(timed)
-  return timed
+  return { ...record, endTime, heldText: arrivalText(record, endTime - now) }
 }
 
-/** Records already "已结束" or "待付款" stay as they are; the others follow the clock. */
-export function tickGroupOrders(records: Timed<GroupOrder>[], now: number): void {
-  for (const record of records) {
-    if (record.leftText === ENDED || record.leftText === AWAITING_PAYMENT) continue
-    record.leftime = record.endTime - now
-    record.leftText = record.leftime < 0 ? ENDED : countdownText(record.leftime)
-  }
+export function groupOrderLeftText(record: TimedGroupOrder, now: number): string {
+  if (record.heldText) return record.heldText
+  const left = record.endTime - now
+  return left < 0 ? ENDED : countdownText(left)
 }
 
 /** Shown while the group is open and the join is still counting down. */
-export const offersGroupActions = (record: Timed<GroupOrder>): boolean =>
-  record.leftText !== ENDED && record.orderGroupStatus === '拼团中'
+export const offersGroupActions = (record: TimedGroupOrder, now: number): boolean =>
+  groupOrderLeftText(record, now) !== ENDED && record.orderGroupStatus === '拼团中'
 
 /** The progress bar's fill, 0…100 whatever the counts say (a size of 0 included). */
 export function progressPercent(joined: unknown, size: unknown): number {

@@ -1,38 +1,43 @@
 /**
- * What "我的拼团" and "团队拼团" share: one page of group orders read with their count-downs, the ticker
- * over every list loaded, and the record's actions (detail, the group-buy dialog, the poster).
+ * What "我的拼团" and "团队拼团" share: one page of group orders read with their end times, the screen's
+ * count-down clock, and the record's actions (detail, the group-buy dialog, the poster).
  */
-import type { GroupOrder, GroupOrderListCode, Page } from '@/api/records'
+import type { GroupOrderListCode, Page } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'
-import { createScreenTicker } from '@/page/ticker'
 import { dateFormat } from '@/utils/date'
 import { createGroupBuyFlow } from './group-buy'
-import { offersGroupActions, progressPercent, tickGroupOrders, timedGroupOrder } from './group-countdown'
-import type { Timed } from './group-countdown'
+import {
+  createCountdownClock,
+  groupOrderLeftText,
+  offersGroupActions,
+  progressPercent,
+  timedGroupOrder,
+} from './group-countdown'
+import type { TimedGroupOrder } from './group-countdown'
 
-export type GroupOrderRow = Timed<GroupOrder>
+export type GroupOrderRow = TimedGroupOrder
 
 export type GroupOrderActions = ReturnType<typeof createGroupOrders>['record']
 
-export function createGroupOrders(ctx: PageContext, loadedRecords: () => GroupOrderRow[]) {
+export function createGroupOrders(ctx: PageContext) {
   const group = createGroupBuyFlow(ctx)
-  const ticker = createScreenTicker(ctx.timers)
+  const clock = createCountdownClock(ctx.timers)
 
-  /** One page of a list, read with its count-downs. */
+  /** One page of a list, read with the end times its count-downs follow. */
   async function fetchPage(pageNo: number, status: GroupOrderListCode): Promise<Page<GroupOrderRow>> {
     const { data } = await ctx.api.request('order', 'getOrderGroupPage', { pageNo, status })
     const now = Date.now()
-    const page = { ...data, items: data.items.map((record) => timedGroupOrder(record, now)) }
-    // The ticker goes over every list of the screen, this page included once it is added.
-    ticker.start((tick) => tickGroupOrders(loadedRecords(), tick))
-    return page
+    clock.start()
+    return { ...data, items: data.items.map((record) => timedGroupOrder(record, now)) }
   }
 
   const record = {
     subline: (row: GroupOrderRow) => `【${row.orderGroupStatus}】 ${dateFormat(row.createDate)}`,
     progress: (row: GroupOrderRow) => progressPercent(row.finshNum, row.num),
-    showsActions: offersGroupActions,
+    /** The count-down text, "已结束" or "待付款"; read by the drawn cards only. */
+    leftText: (row: GroupOrderRow) => groupOrderLeftText(row, clock.now),
+    showsActions: (row: GroupOrderRow) => offersGroupActions(row, clock.now),
     navToDetail: (row: GroupOrderRow) =>
       ctx.nav.open(pageUrl('/pages/product/detail', { id: row.productId })),
     showPtmodal: (row: GroupOrderRow) =>

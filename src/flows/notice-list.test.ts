@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { InviteCandidate, Notice } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import noticeSetup from '@/pages/notice/notice/notice'
 import invitationSetup from '@/pages/product/myRecevieYq/myRecevieYq'
 
@@ -78,29 +79,34 @@ describe('the invitation lists', () => {
     const app = start(mixed)
     const page = await app.openPage<Page>(NOTICES)
     await flush()
-    expect(page.state.productlist.map((row) => row.leftText)).toEqual([
+    expect(page.productlist.state.items.map((row) => page.leftText(row))).toEqual([
       '00:01:00',
       '已结束',
       '已结束',
       '已结束',
     ])
-    expect(page.state.productlist.map((row) => page.showsJoin(row))).toEqual([true, false, false, false])
-    expect(page.progress(page.state.productlist[3]!)).toBe(100)
+    expect(page.productlist.state.items.map((row) => page.showsJoin(row))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ])
+    expect(page.progress(page.productlist.state.items[3]!)).toBe(100)
   })
 
   it('"拼团邀请" ends a notice by time only and always offers "立即拼"', async () => {
     const app = start(mixed)
     const page = await app.openPage<Page>(INVITATIONS)
     await flush()
-    expect(page.state.productlist.map((row) => row.leftText)).toEqual([
+    expect(page.productlist.state.items.map((row) => page.leftText(row))).toEqual([
       '00:01:00',
       '已结束',
       '00:01:00',
       '00:01:00',
     ])
-    expect(page.state.productlist.every((row) => page.showsJoin(row))).toBe(true)
+    expect(page.productlist.state.items.every((row) => page.showsJoin(row))).toBe(true)
     vi.advanceTimersByTime(1000)
-    expect(page.state.productlist[0]?.leftText).toBe('00:00:59')
+    expect(page.leftText(page.productlist.state.items[0]!)).toBe('00:00:59')
   })
 
   it('asks for page 2 after ten notices, and nothing after a short page', async () => {
@@ -109,13 +115,13 @@ describe('the invitation lists', () => {
     )
     const page = await app.openPage<Page>(NOTICES)
     await flush()
-    expect(page.state.loadingType).toBe('more')
+    expect(page.productlist.state.loadingType).toBe('more')
     page.onReachBottom()
     await flush()
     page.onReachBottom()
     await flush()
     expect(app.service.callsOf('notice.getNoticeList').map((call) => call.params.pageNo)).toEqual(['1', '2'])
-    expect(page.state.loadingType).toBe('noMore')
+    expect(page.productlist.state.loadingType).toBe('noMore')
   })
 
   it('keeps the list and its count-downs when the screen shows again', async () => {
@@ -126,7 +132,58 @@ describe('the invitation lists', () => {
     app.stack.back()
     await flush()
     expect(app.service.callsOf('notice.getNoticeList')).toHaveLength(1)
-    expect(page.state.productlist).toHaveLength(1)
+    expect(page.productlist.state.items).toHaveLength(1)
+  })
+})
+
+describe('the invitation lists when a page fails', () => {
+  it.each([
+    [
+      NOTICES,
+      'refused',
+      '服务繁忙',
+      (app: ReturnType<typeof start>) => app.service.refuse('notice.getNoticeList', 500, '服务繁忙'),
+    ],
+    [
+      INVITATIONS,
+      'dropped',
+      '网络异常，请稍后重试',
+      (app: ReturnType<typeof start>) => app.service.drop('notice.getNoticeList'),
+    ],
+  ])(
+    '%s says why when the first page is %s, and loads it when shown again',
+    async (route, _case, reason, fail) => {
+      const app = start([notice(1)])
+      fail(app)
+      const page = await app.openPage<Page>(route)
+      await flush()
+      expect(page.productlist.state).toMatchObject({ loadingType: 'failed', message: reason, items: [] })
+      expect(page.productlist.isEmpty).toBe(false)
+      expect(app.feedback.loading).toBeNull()
+      app.service.reply('notice.getNoticeList', (params) => ({
+        items: [notice(1)],
+        pageNo: Number(params.pageNo),
+        totalPageNo: 1,
+      }))
+      app.stack.open('/pages/order/create')
+      app.stack.back()
+      await flush()
+      expect(page.productlist.state.items.map((row) => row.commonId)).toEqual([1])
+    },
+  )
+})
+
+describe('5,000 notices', () => {
+  it('draw a step, and a notice ends by the clock without the list being walked', async () => {
+    const app = start(Array.from({ length: 5000 }, (_, i) => notice(i + 1, { leftime: NOW + 1500 + i })))
+    const page = await app.openPage<Page>(NOTICES)
+    await flush()
+    expect(page.productlist.shown).toHaveLength(DRAW_STEP)
+    const [first] = page.productlist.shown
+    const before = page.productlist.state.items
+    vi.advanceTimersByTime(2000)
+    expect(page.productlist.state.items).toBe(before)
+    expect([page.leftText(first!), page.showsJoin(first!)]).toEqual(['已结束', false])
   })
 })
 
@@ -135,7 +192,7 @@ describe('inviting from the group-buy dialog', () => {
     const app = start([notice(2)])
     const page = await app.openPage<Page>(NOTICES)
     await flush()
-    page.showPtmodal(page.state.productlist[0]!)
+    page.showPtmodal(page.productlist.state.items[0]!)
     await flush()
     page.group.ptModal.invite()
     vi.advanceTimersByTime(300)
@@ -163,6 +220,24 @@ describe('inviting from the group-buy dialog', () => {
     expect(app.service.callsOf('notice.saveNotice').map((call) => call.params)).toEqual([
       expect.objectContaining({ type: '1', commonId: '2', receiverMemerId: '2001,2003' }),
     ])
+    expect(app.feedback.lastToast()).toBe('发送成功！')
+  })
+
+  it('takes a new invitation once a refused one has been answered', async () => {
+    const { app, yq } = await openInvitation()
+    app.service.refuse('notice.saveNotice', 500, '邀请失败')
+    yq.toggle(0)
+    yq.send()
+    vi.advanceTimersByTime(300)
+    await flush()
+    expect(app.feedback.lastToast()).toBe('邀请失败')
+    app.service.reply('notice.saveNotice', null)
+    yq.open({ ptid: 2, userlist: [candidate(2001)] })
+    yq.toggle(0)
+    yq.send()
+    vi.advanceTimersByTime(300)
+    await flush()
+    expect(app.service.callsOf('notice.saveNotice')).toHaveLength(2)
     expect(app.feedback.lastToast()).toBe('发送成功！')
   })
 

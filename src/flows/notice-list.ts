@@ -3,16 +3,13 @@
  * the group it invites to, loaded page by page once the screen opens, with "立即拼" opening the
  * group-buy dialog. The two differ only in when a notice counts as over and when "立即拼" shows.
  */
-import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
-import { ENDED, progressPercent, tickNotices, timedNotice } from './group-countdown'
+import { createCountdownClock, ENDED, noticeLeftText, progressPercent, timedNotice } from './group-countdown'
 import type { NoticeRule, Timed } from './group-countdown'
 import { createGroupBuyFlow } from './group-buy'
 import type { Notice } from '@/api/records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'
-import { failPage, finishPage, newPaging, plainListOutcome, startPage } from '@/page/paging'
-import { createScreenTicker } from '@/page/ticker'
+import { createPagedList, plainListOutcome } from '@/page/paged-list'
 
 export const NOTICE_PAGE_SIZE = 10
 
@@ -25,30 +22,24 @@ export interface NoticeListRule extends NoticeRule {
 
 export function createNoticeList(ctx: PageContext, rule: NoticeListRule) {
   const group = createGroupBuyFlow(ctx)
-  const ticker = createScreenTicker(ctx.timers)
-  const state = reactive({ ...newPaging(), pageSize: NOTICE_PAGE_SIZE, productlist: [] as NoticeRow[] })
+  const clock = createCountdownClock(ctx.timers)
+  const state = { pageSize: NOTICE_PAGE_SIZE }
 
-  async function loadData() {
-    ctx.feedback.showLoading('正在加载')
-    const ticket = startPage(state)
-    if (!ticket) {
+  const productlist = createPagedList<NoticeRow>(ctx, {
+    fetch: async (pageNo) => {
+      ctx.feedback.showLoading('正在加载')
+      const asked = ctx.api.request('notice', 'getNoticeList', { pageNo })
+      // The list does not wait under the indicator: the footer says a page is on its way.
       ctx.feedback.hideLoading()
-      return
-    }
-    const request = ctx.api.request('notice', 'getNoticeList', { pageNo: state.pageNo }, (reply) => {
-      failPage(ticket)
-      toastRefusal(ctx.api, reply)
-      ctx.feedback.hideLoading()
-    })
-    ctx.feedback.hideLoading()
-    const { data } = await request
-    const now = Date.now()
-    if (!finishPage(ticket, plainListOutcome(data.items.length, NOTICE_PAGE_SIZE))) return
-    state.productlist.push(...data.items.map((notice) => timedNotice(notice, now, rule)))
-    ticker.start((tick) => tickNotices(state.productlist, tick, rule))
-  }
+      const { data } = await asked
+      clock.start()
+      return plainListOutcome(data.items.map(timedNotice), NOTICE_PAGE_SIZE)
+    },
+  })
 
-  const showsJoin = (row: NoticeRow): boolean => rule.joinWhenEnded || row.leftText !== ENDED
+  /** The count-down text or "已结束" of a drawn notice. */
+  const leftText = (row: NoticeRow): string => noticeLeftText(row, clock.now, rule)
+  const showsJoin = (row: NoticeRow): boolean => rule.joinWhenEnded || leftText(row) !== ENDED
 
   function showPtmodal(row: NoticeRow) {
     void group.showPtmodal({
@@ -62,14 +53,16 @@ export function createNoticeList(ctx: PageContext, rule: NoticeListRule) {
 
   return {
     state,
+    productlist,
     group,
+    leftText,
     showsJoin,
     showPtmodal,
     progress: (row: NoticeRow) => progressPercent(row.joinnum, row.total),
     navToDetailPage: (row: NoticeRow) =>
       ctx.nav.open(pageUrl('/pages/product/detail', { id: row.productId })),
-    onLoad: () => void loadData(),
-    onReachBottom: () => void loadData(),
+    onLoad: () => void productlist.loadMore(),
+    onReachBottom: () => void productlist.loadMore(),
     onUnload: () => group.dispose(),
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GroupDialogRecord } from '@/api/records'
 import { createPageTimers } from '@/page/timers'
+import { DRAWN_LIST_CAP } from '@/utils/capped'
 import { createPtModal } from './pt-modal'
 
 const NOW = Date.UTC(2026, 2, 1, 4, 0, 0)
@@ -132,5 +133,12 @@ describe('the group-buy dialog', () => {
     timers.clearAll()
     vi.advanceTimersByTime(1000)
     expect(events.canyu).toHaveBeenCalledOnce()
+  })
+
+  it('draws at most DRAWN_LIST_CAP avatars, however many the reply lists', () => {
+    const { modal } = start()
+    modal.open(group({ images: Array.from({ length: 5000 }, (_, i) => `/demo-img/avatar-${i}.svg`) }))
+    expect(modal.view.avatars).toHaveLength(DRAWN_LIST_CAP)
+    expect(modal.view.avatars[0]).toBe('/demo-img/avatar-0.svg')
   })
 })

@@ -8,6 +8,7 @@ import type { GroupBuyOrderRequest, GroupDialogRecord } from '@/api/records'
 import { TakeWay } from '@/api/records'
 import { createScreenTicker } from '@/page/ticker'
 import type { PageTimers } from '@/page/timers'
+import { capped } from '@/utils/capped'
 import { countdownTextTenths, remainingMs } from '@/utils/countdown'
 
 export const DIALOG_TICK_MS = 100
@@ -80,6 +81,8 @@ export function createPtModal(kit: { timers: PageTimers; clock?: () => number },
     inviteText: computed(() => (state.leftTime > 0 ? '邀请' : ENDED_TEXT)),
     /** The stepper's bounds; a full group still shows 1. */
     maxNum: computed(() => Math.max(1, places.value)),
+    /** The members' row, as long as a group could be. */
+    avatars: computed(() => capped(state.ptinfo.images)),
   })
 
   function later(run: () => void) {

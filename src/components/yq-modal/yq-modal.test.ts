@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { InviteCandidate } from '@/api/records'
 import { createFakeFeedback } from '@/kit/testing'
+import { DRAW_STEP } from '@/page/paged-list'
 import { createPageTimers } from '@/page/timers'
 import { createYqModal } from './yq-modal'
 
@@ -63,5 +64,19 @@ describe('the invitation dialog', () => {
     timers.clearAll()
     vi.advanceTimersByTime(1000)
     expect(events.yaoqing).not.toHaveBeenCalled()
+  })
+
+  it('draws 5,000 candidates a step at a time, from the first step again at each opening', () => {
+    const { modal, events } = start()
+    const many = { ptid: 2, userlist: Array.from({ length: 5000 }, (_, i) => candidate(i + 1)) }
+    modal.open(many)
+    expect(modal.rows.shown).toHaveLength(DRAW_STEP)
+    modal.rows.loadMore()
+    modal.toggle(DRAW_STEP)
+    modal.send()
+    vi.advanceTimersByTime(300)
+    expect(events.yaoqing).toHaveBeenCalledWith(expect.objectContaining({ selected: [DRAW_STEP + 1] }))
+    modal.open(many)
+    expect(modal.rows.shown).toHaveLength(DRAW_STEP)
   })
 })

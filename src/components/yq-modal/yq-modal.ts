@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { InviteCandidate } from '@/api/records'
 import type { Feedback } from '@/kit/feedback'
+import { createDrawnList } from '@/page/paged-list'
 import type { PageTimers } from '@/page/timers'
 import { ACTION_DELAY_MS } from '@/components/pt-modal/pt-modal'
 
@@ -31,11 +32,14 @@ export function createYqModal(kit: { timers: PageTimers; feedback: Feedback }, e
     chosen: [] as number[],
   })
   let pending: number | undefined
+  /** The candidates drawn a step at a time: a long reply never stalls the dialog. */
+  const rows = createDrawnList(() => state.userlist)
 
   function open(calldata: InvitationCall) {
     state.calldata = calldata
     state.userlist = [...calldata.userlist]
     state.chosen = []
+    rows.rewind()
     state.open = true
   }
 
@@ -69,7 +73,7 @@ export function createYqModal(kit: { timers: PageTimers; feedback: Feedback }, e
     }, ACTION_DELAY_MS)
   }
 
-  return { state, open, close, toggle, send, isChosen }
+  return { state, rows, open, close, toggle, send, isChosen }
 }
 
 export type YqModal = ReturnType<typeof createYqModal>

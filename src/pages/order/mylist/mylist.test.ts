@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GroupOrder, Page as RecordPage } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './mylist'
 import teamSetup from '../mytuan/mytuan'
 
@@ -73,7 +74,7 @@ describe('我的拼团', () => {
     page.onShow?.()
     await flush()
     expect(asked(app)).toEqual(['0:1', '0:1'])
-    expect(page.state.navList[1]?.orderList.map((row) => row.ptid)).toEqual([2, 1])
+    expect(page.state.navList[1]?.list.state.items.map((row) => row.ptid)).toEqual([2, 1])
   })
 
   it('asks nothing at the end of a list whose last page is in', async () => {
@@ -82,7 +83,7 @@ describe('我的拼团', () => {
     await flush()
     page.loadData()
     await flush()
-    expect(page.state.navList[0]?.loadingType).toBe('noMore')
+    expect(page.state.navList[0]?.list.state.loadingType).toBe('noMore')
     page.loadData()
     await flush()
     expect(asked(app)).toEqual(['-1:1', '-1:2'])
@@ -100,7 +101,7 @@ describe('我的拼团', () => {
     await flush()
     older?.release()
     await flush()
-    expect(page.state.navList[0]?.orderList.map((row) => row.ptid)).toEqual([1])
+    expect(page.state.navList[0]?.list.state.items.map((row) => row.ptid)).toEqual([1])
   })
 
   it('counts down, ends at the end time, and keeps "待付款" and a full group as they are', async () => {
@@ -114,13 +115,13 @@ describe('我的拼团', () => {
     )
     const page = await app.openPage<Page>(ROUTE)
     await flush()
-    const rows = () => page.state.navList[0]?.orderList ?? []
-    expect(rows().map((row) => row.leftText)).toEqual(['00:00:01', '待付款', '已结束', '已结束'])
+    const rows = () => page.state.navList[0]?.list.state.items ?? []
+    expect(rows().map((row) => page.record.leftText(row))).toEqual(['00:00:01', '待付款', '已结束', '已结束'])
     expect(rows().map((row) => page.record.showsActions(row))).toEqual([true, false, false, false])
     vi.advanceTimersByTime(1000)
-    expect(rows()[0]?.leftText).toBe('00:00:00')
+    expect(page.record.leftText(rows()[0]!)).toBe('00:00:00')
     vi.advanceTimersByTime(1000)
-    expect(rows().map((row) => row.leftText)).toEqual(['已结束', '待付款', '已结束', '已结束'])
+    expect(rows().map((row) => page.record.leftText(row))).toEqual(['已结束', '待付款', '已结束', '已结束'])
     expect(page.record.showsActions(rows()[0]!)).toBe(false)
   })
 
@@ -128,16 +129,76 @@ describe('我的拼团', () => {
     const app = start(() => reply([record(1, { num: 0, finshNum: 0 }), record(2, { num: 3, finshNum: 5 })]))
     const page = await app.openPage<Page>(ROUTE)
     await flush()
-    expect(page.state.navList[0]?.orderList.map((row) => page.record.progress(row))).toEqual([0, 100])
+    expect(page.state.navList[0]?.list.state.items.map((row) => page.record.progress(row))).toEqual([0, 100])
   })
+
+  it.each([
+    [
+      'refused',
+      '服务繁忙',
+      (app: ReturnType<typeof start>) => app.service.refuse('order.getOrderGroupPage', 500, '服务繁忙'),
+    ],
+    [
+      'dropped',
+      '网络异常，请稍后重试',
+      (app: ReturnType<typeof start>) => app.service.drop('order.getOrderGroupPage'),
+    ],
+  ])(
+    'says why when the first page is %s, and loads the tab when shown again',
+    async (_case, reason, fail) => {
+      const app = start()
+      fail(app)
+      const page = await app.openPage<Page>(ROUTE)
+      await flush()
+      const list = page.state.navList[0]!.list
+      expect(list.footer).toBe('failed')
+      expect(list.state.message).toBe(reason)
+      expect(list.isEmpty).toBe(false)
+      expect(app.feedback.loading).toBeNull()
+      app.service.reply('order.getOrderGroupPage', () => reply([record(1)]))
+      app.stack.open('/pages/order/mytuan')
+      app.stack.back()
+      await flush()
+      expect(list.state.items.map((row) => row.ptid)).toEqual([1])
+    },
+  )
+})
+
+describe('团队拼团', () => {
+  type TeamPage = PageOf<typeof teamSetup>
 
   it('lists the team once, with status 99, and nothing more at its last page', async () => {
     const app = start(() => reply([record(1)]))
-    const page = await app.openPage<PageOf<typeof teamSetup>>('/pages/order/mytuan')
+    const page = await app.openPage<TeamPage>('/pages/order/mytuan')
     await flush()
     page.onReachBottom?.()
     await flush()
     expect(asked(app)).toEqual(['99:1'])
-    expect(page.state.orderList).toHaveLength(1)
+    expect(page.orderList.state.items).toHaveLength(1)
+  })
+
+  it('shows a failed first page as failed, not empty, and asks it again on a retry', async () => {
+    const app = start()
+    app.service.refuse('order.getOrderGroupPage', 500, '服务繁忙')
+    const page = await app.openPage<TeamPage>('/pages/order/mytuan')
+    await flush()
+    expect(page.orderList.state).toMatchObject({ loadingType: 'failed', message: '服务繁忙' })
+    expect(page.orderList.isEmpty).toBe(false)
+    app.service.reply('order.getOrderGroupPage', () => reply([]))
+    page.orderList.retryIfFailed()
+    await flush()
+    expect(asked(app)).toEqual(['99:1', '99:1'])
+    expect(page.orderList.isEmpty).toBe(true)
+  })
+
+  it('draws a step of 5,000 orders and counts down only what it draws', async () => {
+    const app = start(() => reply(Array.from({ length: 5000 }, (_, i) => record(i + 1))))
+    const page = await app.openPage<TeamPage>('/pages/order/mytuan')
+    await flush()
+    expect(page.orderList.shown).toHaveLength(DRAW_STEP)
+    const before = page.orderList.state.items
+    vi.advanceTimersByTime(1000)
+    expect(page.orderList.state.items).toBe(before)
+    expect(page.record.leftText(page.orderList.shown[0]!)).toBe('00:59:59')
   })
 })

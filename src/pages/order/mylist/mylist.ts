@@ -18,7 +18,7 @@ export const GROUP_TABS = [
 ] as const
 
 export default definePage((ctx) => {
-  const orders = createGroupOrders(ctx, () => list.loadedRecords())
+  const orders = createGroupOrders(ctx)
   const state = reactive(
     tabbedListState<GroupOrderRow, GroupOrderListCode>(ctx, GROUP_TABS, (tab, pageNo) =>
       orders.fetchPage(pageNo, tab.state),

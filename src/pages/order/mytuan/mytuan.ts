@@ -1,30 +1,24 @@
 /** "团队拼团": the group orders of the user's team, in one list; loaded when the screen opens. */
-import { reactive } from 'vue'
 import { GroupOrderList } from '@/api/records'
 import { createGroupOrders } from '@/flows/group-orders'
 import type { GroupOrderRow } from '@/flows/group-orders'
 import { definePage } from '@/page/context'
-import { failPage, finishPage, newPaging, pageRecordOutcome, startPage } from '@/page/paging'
+import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
 
 export default definePage((ctx) => {
-  const state = reactive({ ...newPaging(), orderList: [] as GroupOrderRow[], loaded: false })
-  const orders = createGroupOrders(ctx, () => state.orderList)
-
-  async function loadData() {
-    const ticket = startPage(state)
-    if (!ticket) return
-    const page = await orders.fetchPage(state.pageNo, GroupOrderList.team, () => failPage(ticket))
-    if (!finishPage(ticket, pageRecordOutcome(page))) return
-    state.orderList.push(...page.items)
-    state.loaded = true
-  }
+  const orders = createGroupOrders(ctx)
+  const orderList = createPagedList<GroupOrderRow>(ctx, {
+    fetch: async (pageNo) => pageRecordOutcome(await orders.fetchPage(pageNo, GroupOrderList.team)),
+  })
 
   return {
-    state,
+    // Everything the screen shows is the list's.
+    state: {},
+    orderList,
     group: orders.group,
     record: orders.record,
-    onLoad: () => void loadData(),
-    onReachBottom: () => void loadData(),
+    onLoad: () => void orderList.loadMore(),
+    onReachBottom: () => void orderList.loadMore(),
     onUnload: orders.onUnload,
   }
 })

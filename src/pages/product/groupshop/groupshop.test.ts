@@ -1,8 +1,17 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GroupBuyEntry, GroupRecord } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
+import { DRAWN_LIST_CAP } from '@/utils/capped'
 import setup, { readGroupScene } from './groupshop'
+import GroupshopView from './groupshop.vue'
+
+vi.mock('vant/es/empty/style', () => ({}))
+vi.mock('vant/es/swipe/style', () => ({}))
+vi.mock('vant/es/swipe-item/style', () => ({}))
 
 type Page = PageOf<typeof setup>
 const ROUTE = '/pages/product/groupshop'
@@ -91,14 +100,14 @@ describe('the group-buy catalogue', () => {
     const app = start([entry(1, { leftime: String(NOW + 120 * HOUR) })])
     const page = await app.openPage<Page>(ROUTE)
     await flush()
-    expect(page.state.productlist[0]?.leftText).toBe('120:00:00')
+    expect(page.leftText(page.productlist.shown[0]!)).toBe('120:00:00')
   })
 
   it('counts 2.5 s down as 00:00:02, 00:00:01, 00:00:00, then drops the group', async () => {
     const app = start([entry(1, { leftime: NOW + 2500 }), entry(2)])
     const page = await app.openPage<Page>(ROUTE)
     await flush()
-    const texts = () => page.state.productlist.map((item) => item.leftText)
+    const texts = () => page.productlist.shown.map((item) => page.leftText(item))
     expect(texts()).toEqual(['00:00:02', '05:00:00'])
     vi.advanceTimersByTime(1000)
     expect(texts()).toEqual(['00:00:01', '04:59:59'])
@@ -112,7 +121,7 @@ describe('the group-buy catalogue', () => {
     const app = start([entry(1, { leftime: NOW - 1 }), entry(2, { leftime: 'soon' }), entry(3)])
     const page = await app.openPage<Page>(ROUTE)
     await flush()
-    expect(page.state.productlist.map((item) => item.id)).toEqual([3])
+    expect(page.productlist.state.items.map((item) => item.id)).toEqual([3])
   })
 
   it('runs one ticker for the screen, replaced at each load and stopped when it closes', async () => {
@@ -135,15 +144,15 @@ describe('the group-buy catalogue', () => {
     })
     const page = await app.openPage<Page>(ROUTE)
     await flush()
-    expect(page.state.loadingType).toBe('more')
+    expect(page.productlist.state.loadingType).toBe('more')
     page.onReachBottom?.()
     await flush()
     expect(sentQuery(app).pageNo).toBe(2)
-    expect(page.state.loadingType).toBe('noMore')
+    expect(page.productlist.state.loadingType).toBe('noMore')
     page.onReachBottom?.()
     await flush()
     expect(app.service.callsOf('product.getProductGroupList')).toHaveLength(2)
-    expect(page.state.productlist).toHaveLength(11)
+    expect(page.productlist.state.items).toHaveLength(11)
   })
 
   it('drops a page that a sort overtook', async () => {
@@ -159,8 +168,8 @@ describe('the group-buy catalogue', () => {
     await flush()
     older?.release()
     await flush()
-    expect(page.state.productlist.map((item) => item.id)).toEqual(page10().map((item) => item.id))
-    expect(page.state.pageNo).toBe(2)
+    expect(page.productlist.state.items.map((item) => item.id)).toEqual(page10().map((item) => item.id))
+    expect(page.productlist.state.pageNo).toBe(2)
   })
 
   it('keeps the chosen brands but clears the price range when the screen shows again', async () => {
@@ -224,7 +233,7 @@ describe('the group-buy catalogue', () => {
     const page = await app.openPage<Page>(ROUTE)
     await flush()
     app.service.hold('groupshop.getGroupShopById')
-    const [a, b] = page.state.productlist
+    const [a, b] = page.productlist.shown
     page.showPtmodal(a!)
     page.showPtmodal(b!)
     const [first, second] = app.service.held
@@ -241,7 +250,7 @@ describe('the group-buy catalogue', () => {
     app.service.reply('groupshop.getGroupShopById', group(5, { ptnum: 3 }))
     const page = await app.openPage<Page>(ROUTE)
     await flush()
-    page.showPtmodal(page.state.productlist[0]!)
+    page.showPtmodal(page.productlist.shown[0]!)
     await flush()
     expect(page.group.ptModal.state.ptinfo).toMatchObject({ grouptype: '5人团', productId: 34 })
     page.group.ptModal.changeNum(2)
@@ -272,7 +281,7 @@ describe('the group-buy catalogue', () => {
     const app = start()
     const page = await app.openPage<Page>(ROUTE)
     await flush()
-    page.showPtmodal(page.state.productlist[0]!)
+    page.showPtmodal(page.productlist.shown[0]!)
     await flush()
     page.group.ptModal.join()
     app.stack.back()
@@ -286,7 +295,7 @@ describe('the group-buy catalogue', () => {
     app.service.reply('user.getQRCodeUrlByPt', '/demo-qr/pt-1001-5.svg')
     const page = await app.openPage<Page>(ROUTE)
     await flush()
-    page.showShareModal(page.state.productlist[0]!)
+    page.showShareModal(page.productlist.shown[0]!)
     await flush()
     expect(app.service.callsOf('user.getQRCodeUrlByPt')[0]?.params).toMatchObject({ ptId: '5' })
     expect(page.group.state.shareModalshow).toBe(true)
@@ -308,5 +317,126 @@ describe('the group-buy catalogue', () => {
     await flush()
     expect(app.images.saved).toEqual(['blob:poster'])
     expect(app.feedback.lastToast()).toBe('图片已经保存到您的相册~')
+  })
+})
+
+describe('the catalogue when a page fails', () => {
+  it.each([
+    [
+      'refused',
+      '服务繁忙',
+      (app: ReturnType<typeof start>) => app.service.refuse('product.getProductGroupList', 500, '服务繁忙'),
+    ],
+    [
+      'dropped',
+      '网络异常，请稍后重试',
+      (app: ReturnType<typeof start>) => app.service.drop('product.getProductGroupList'),
+    ],
+  ])(
+    'says why when the first page is %s, shows no empty list, and loads when shown again',
+    async (_case, reason, fail) => {
+      const app = start()
+      fail(app)
+      const page = await app.openPage<Page>(ROUTE)
+      await flush()
+      expect(page.productlist.footer).toBe('failed')
+      expect(page.productlist.state.message).toBe(reason)
+      expect(app.feedback.loading).toBeNull()
+      const view = mount(GroupshopView, { props: { page }, global: { stubs: { kefu: true } } })
+      expect(view.get('[data-testid="load-failed"]').text()).toContain(reason)
+      expect(view.text()).not.toContain('暂无拼团')
+      view.unmount()
+      app.service.reply('product.getProductGroupList', [entry(1)])
+      app.stack.open('/pages/product/search')
+      app.stack.back()
+      await flush()
+      expect(page.productlist.state.items.map((item) => item.id)).toEqual([1])
+      expect(page.productlist.footer).toBe('noMore')
+    },
+  )
+})
+
+describe('a catalogue of 5,000 groups', () => {
+  const many = () => Array.from({ length: 5000 }, (_, i) => entry(i + 1, { leftime: NOW + HOUR + i * 1000 }))
+
+  it('draws a step of them and leaves the list untouched by a tick that ends nothing', async () => {
+    const app = start(many())
+    const page = await app.openPage<Page>(ROUTE)
+    await flush()
+    expect(page.productlist.state.items).toHaveLength(5000)
+    expect(page.productlist.shown).toHaveLength(DRAW_STEP)
+    const before = page.productlist.state.items
+    vi.advanceTimersByTime(3000)
+    expect(page.productlist.state.items).toBe(before)
+    expect(page.leftText(page.productlist.shown[0]!)).toBe('00:59:57')
+  })
+
+  it('draws a step of cards, whose count-downs follow the clock', async () => {
+    const page = await start(many()).openPage<Page>(ROUTE)
+    await flush()
+    const view = mount(GroupshopView, { props: { page }, global: { stubs: { kefu: true } } })
+    const texts = () => view.findAll('.group-card__left').map((left) => left.text())
+    expect(texts()).toHaveLength(DRAW_STEP)
+    expect(texts()[0]).toBe('01:00:00')
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(texts()[0]).toBe('00:59:59')
+    expect(view.text()).not.toContain('暂无拼团')
+    view.unmount()
+  })
+
+  it('drops a group that ends far below what is drawn, at the tick it ends', async () => {
+    const groups = many()
+    groups[4000] = entry(4001, { leftime: NOW + 1500 })
+    const app = start(groups)
+    const page = await app.openPage<Page>(ROUTE)
+    await flush()
+    vi.advanceTimersByTime(1000)
+    expect(page.productlist.state.items).toHaveLength(5000)
+    vi.advanceTimersByTime(1000)
+    expect(page.productlist.state.items).toHaveLength(4999)
+    expect(page.productlist.state.items.some((item) => item.id === 4001)).toBe(false)
+  })
+})
+
+describe('replies of the wrong shape', () => {
+  it.each([
+    ['null', null, 0],
+    ['a record', {}, 0],
+    [
+      'numbers as text',
+      [{ ...entry(1), price: '39.9', joinnum: '2', total: '3', leftime: String(NOW + HOUR) }],
+      1,
+    ],
+  ])('with %s lists what it could read and no error', async (_case, data, listed) => {
+    const app = start()
+    app.service.reply('product.getProductGroupList', data)
+    const page = await app.openPage<Page>(ROUTE)
+    await flush()
+    expect(page.productlist.footer).toBe('noMore')
+    expect(page.productlist.isEmpty).toBe(listed === 0)
+    expect(page.productlist.shown.map((item) => [page.leftText(item), page.progress(item)])).toEqual(
+      Array(listed).fill(['01:00:00', (2 / 3) * 100]),
+    )
+    expect(app.feedback.lastToast()).toBeUndefined()
+  })
+
+  it('draws at most DRAWN_LIST_CAP of 5,000 banners and brands', async () => {
+    const app = start()
+    app.service
+      .reply(
+        'carouselImage.getCarouselImageList',
+        Array.from({ length: 5000 }, () => ({ pic: '/b.svg', url: '' })),
+      )
+      .reply(
+        'category.brandList',
+        Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `牌${i}` })),
+      )
+    const page = await app.openPage<Page>(ROUTE)
+    await flush()
+    expect([page.state.carouselList.length, page.state.brands.length]).toEqual([
+      DRAWN_LIST_CAP,
+      DRAWN_LIST_CAP,
+    ])
   })
 })

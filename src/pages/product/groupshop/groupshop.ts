@@ -2,23 +2,26 @@
  * "Velumo拼团": the open groups with their count-downs, four sorts, a brand and price filter, paged; each
  * group opens the group-buy dialog or the share poster through the shared group-buy flow.
  */
-import { computed, reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
-import type { ServiceReply } from '@/api/protocol'
+import { computed, reactive, toRaw } from 'vue'
 import type { CarouselImage, GroupBuyEntry, GroupBuyListQuery, GroupBuySortCode } from '@/api/records'
 import { CarouselType, GroupBuySort } from '@/api/records'
 import { createGroupBuyFlow } from '@/flows/group-buy'
-import { progressPercent, tickEntries, timedEntries } from '@/flows/group-countdown'
+import {
+  createCountdownClock,
+  earliestEnd,
+  entryLeftText,
+  progressPercent,
+  timedEntries,
+} from '@/flows/group-countdown'
 import type { Timed } from '@/flows/group-countdown'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import { brandPriceFilter, chosenBrandIds, filterBrands } from '@/components/filter-panel/filter-panel'
 import type { FilterBrand } from '@/components/filter-panel/filter-panel'
 import { definePage } from '@/page/context'
-import { failPage, finishPage, plainListOutcome, resetPaging, startPage } from '@/page/paging'
+import { createPagedList } from '@/page/paged-list'
 import { refreshOnPullDown } from '@/page/pull-down'
-import type { LoadingType } from '@/page/paging'
-import { createScreenTicker } from '@/page/ticker'
+import { capped } from '@/utils/capped'
 
 export const GROUP_PAGE_SIZE = 10
 /** Ids a shared code may carry: a few digits, nothing else. */
@@ -80,14 +83,10 @@ export default definePage((ctx) => {
   ctx.socket.acceptMessage = () => undefined
 
   const group = createGroupBuyFlow(ctx)
-  const ticker = createScreenTicker(ctx.timers)
   const state = reactive({
     productRequest: emptyRequest(),
     orderitem: sortTabs(),
-    productlist: [] as ListedGroup[],
-    pageNo: 1,
     pageSize: GROUP_PAGE_SIZE,
-    loadingType: 'more' as LoadingType,
     carouselList: [] as CarouselImage[],
     brands: [] as FilterBrand[],
     brandsOpen: true,
@@ -99,57 +98,49 @@ export default definePage((ctx) => {
     filterbartop: computed(() => ctx.metrics.customBar + 10),
   })
 
-  const refused = (reply: ServiceReply) => toastRefusal(ctx.api, reply)
-  const filter = brandPriceFilter(state, () => loadData('refresh'))
+  /** At or before the earliest end listed: a tick before it has nothing to drop. */
+  let nextEnd = Infinity
+  const clock = createCountdownClock(ctx.timers, (now) => {
+    if (now <= nextEnd) return
+    const ended = (item: ListedGroup) => item.endTime < now
+    if (toRaw(productlist.state.items).some(ended)) productlist.remove(ended)
+    nextEnd = earliestEnd(productlist.state.items)
+  })
 
-  function loadData(type?: 'refresh') {
-    ctx.feedback.showLoading('正在加载')
-    const brandId = chosenBrandIds(state)
-    if (type === 'refresh') {
-      resetPaging(state)
-      state.productlist = []
-    }
-    const ticket = startPage(state, ['loading', 'noMore'])
-    if (!ticket) {
-      ctx.feedback.hideLoading()
-      return
-    }
-    Object.assign(state.productRequest, {
-      pageNo: state.pageNo,
-      min: state.minprice,
-      max: state.maxprice,
-      brandId: brandId.join(','),
-    })
-    void ctx.api
-      .request(
-        'product',
-        'getProductGroupList',
-        { productRequest: JSON.stringify(state.productRequest) },
-        (reply) => {
-          failPage(ticket)
-          refused(reply)
-          ctx.feedback.hideLoading()
-        },
-      )
-      .then(({ data }) => {
-        // A page asked for before a sort, a show or a pull-down no longer belongs to the list.
-        if (!finishPage(ticket, plainListOutcome(data.length, GROUP_PAGE_SIZE))) return
-        state.productlist.push(...timedEntries(data, Date.now()))
-        ticker.start((now) => {
-          state.productlist = tickEntries(state.productlist, now)
-        })
+  const productlist = createPagedList<ListedGroup>(ctx, {
+    fetch: async (pageNo) => {
+      Object.assign(state.productRequest, {
+        pageNo,
+        min: state.minprice,
+        max: state.maxprice,
+        brandId: chosenBrandIds(state).join(','),
       })
-    ctx.feedback.hideLoading()
-  }
+      ctx.feedback.showLoading('正在加载')
+      const asked = ctx.api.request('product', 'getProductGroupList', {
+        productRequest: JSON.stringify(state.productRequest),
+      })
+      // The list does not wait under the indicator: the footer says a page is on its way.
+      ctx.feedback.hideLoading()
+      const { data } = await asked
+      const items = timedEntries(data, Date.now())
+      clock.start()
+      // Only ever moved earlier here (a reply the list drops included): too early costs one idle pass.
+      nextEnd = Math.min(nextEnd, earliestEnd(items))
+      // More may follow a full page, whatever of it had already ended.
+      return { items, more: data.length >= GROUP_PAGE_SIZE }
+    },
+  })
+
+  const filter = brandPriceFilter(state, () => void productlist.reload())
 
   function onLoad(query: Query) {
     void ctx.api
-      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.groupBuyCatalogue }, refused)
+      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.groupBuyCatalogue })
       .then(({ data }) => {
-        state.carouselList = data
+        state.carouselList = capped(data)
       })
     void ctx.api.request('category', 'brandList').then(({ data }) => {
-      state.brands.push(...filterBrands(data))
+      state.brands.push(...filterBrands(capped(data)))
     })
     const scene = readGroupScene(query.scene)
     if (scene.userId !== undefined) ctx.storage.setSync('userId', scene.userId)
@@ -159,7 +150,7 @@ export default definePage((ctx) => {
   function onShow() {
     state.minprice = ''
     state.maxprice = ''
-    loadData('refresh')
+    void productlist.reload()
   }
 
   /** A sort tab, even the active one: the list starts over, and a shared group no longer filters it. */
@@ -169,7 +160,7 @@ export default definePage((ctx) => {
     state.productRequest.ptId = ''
     for (const item of state.orderitem) item.active = item === tab
     state.productRequest.orderType = tab.order
-    loadData('refresh')
+    void productlist.reload()
   }
 
   /** A group-buy banner's `url` holds a product id; an empty one leads nowhere. */
@@ -207,16 +198,18 @@ export default definePage((ctx) => {
 
   return {
     state,
+    productlist,
     ...filter,
     group,
     progress: (item: ListedGroup) => progressPercent(item.joinnum, item.total),
+    /** The count-down text of a drawn group: only drawn groups read the clock. */
+    leftText: (item: ListedGroup) => entryLeftText(item, clock.now),
     onLoad,
     onShow,
-    onPullDownRefresh: refreshOnPullDown(ctx, () => loadData('refresh')),
-    onReachBottom: () => loadData(),
+    onPullDownRefresh: refreshOnPullDown(ctx, () => productlist.reload()),
+    onReachBottom: () => void productlist.loadMore(),
     onNavigationBarSearchInputClicked: () => ctx.nav.open('/pages/product/search'),
     onUnload,
-    loadData,
     orderRefresh,
     navToBanner,
     navToDetailPage,

@@ -1,8 +1,13 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DistributionSummary } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup, { amountProblem } from './myfenxiao'
+import CentreView from './myfenxiao.vue'
+
+vi.mock('vant/es/dialog/style', () => ({}))
 
 type CentrePage = PageOf<typeof setup>
 
@@ -51,6 +56,7 @@ async function confirmAmount(page: CentrePage, money: string) {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('the amount checks', () => {
@@ -91,7 +97,7 @@ describe('the distribution centre', () => {
     app.service.reply('member.getZjPeople', flag)
     const { page } = await openCentre(app)
     expect(page.entries().map((entry) => entry.label)).toEqual(labels)
-    expect(page.entries()[0]?.figure?.(page.state.data)).toBe('2345.6元')
+    expect(page.entries()[0]?.figure?.(page.state.data!)).toBe('2345.6元')
   })
 
   it('sends the trimmed amount once, then shows the new figures', async () => {
@@ -148,17 +154,24 @@ describe('the distribution centre', () => {
     expect(page.state.inputShow).toBe(true)
   })
 
-  it('applies only the latest figures when loads overlap', async () => {
+  it('joins a load under way on a pull-down, and asks afresh after a withdrawal', async () => {
     const app = centreApp()
     app.service.hold('member.selectMemberCountByVip')
     const { page } = await openCentre(app)
     page.onPullDownRefresh()
-    const [first, second] = app.service.held
-    second?.release({ kind: 'reply', errno: 200, errmsg: '', data: summary({ money: 10 }) })
+    expect(app.service.callsOf('member.selectMemberCountByVip')).toHaveLength(1)
+    app.service.held[0]?.release()
     await flush()
-    first?.release({ kind: 'reply', errno: 200, errmsg: '', data: summary({ money: 999 }) })
+    // A withdrawal answered while the figures of a show are on their way: those may predate it.
+    page.onShow()
+    await confirmAmount(page, '50')
+    app.service.held[1]?.release({ kind: 'reply', errno: 200, errmsg: '', data: summary({ money: 1234.5 }) })
     await flush()
-    expect(page.state.data.money).toBe(10)
+    expect(app.service.callsOf('member.selectMemberCountByVip')).toHaveLength(3)
+    app.service.held[2]?.release({ kind: 'reply', errno: 200, errmsg: '', data: summary({ money: 1184.5 }) })
+    await flush()
+    expect(page.state.data?.money).toBe(1184.5)
+    expect(page.load.state.status).toBe('ready')
   })
 
   it('ends the pull-down a second after it, replies or not', async () => {
@@ -172,6 +185,91 @@ describe('the distribution centre', () => {
     expect(stop).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(stop).toHaveBeenCalledTimes(1)
+  })
+})
+
+const draw = (page: CentrePage) => mount(CentreView, { props: { page }, global: { stubs: { Kefu: true } } })
+/** The figures the screen draws, by their label. */
+const drawnFigures = (page: CentrePage) => {
+  const view = draw(page)
+  const figures = view
+    .findAll('.fenxiao__money, .fenxiao__figure, .fenxiao__entry-figure')
+    .map((figure) => figure.text())
+  const entries = view.findAll('.fenxiao__entry-label').map((label) => label.text())
+  view.unmount()
+  return { figures, entries }
+}
+
+describe('the distribution centre when its figures fail', () => {
+  it.each([
+    [
+      'figures refused',
+      'member.selectMemberCountByVip',
+      '服务繁忙',
+      (app: ReturnType<typeof centreApp>, name: string) => app.service.refuse(name, 500, '服务繁忙'),
+    ],
+    [
+      'figures dropped',
+      'member.selectMemberCountByVip',
+      '网络异常，请稍后重试',
+      (app: ReturnType<typeof centreApp>, name: string) => app.service.drop(name),
+    ],
+    [
+      'flag refused',
+      'member.getZjPeople',
+      '服务繁忙',
+      (app: ReturnType<typeof centreApp>, name: string) => app.service.refuse(name, 500, '服务繁忙'),
+    ],
+  ])(
+    'with the %s says why, draws no figure and no poster entry, and loads when shown again',
+    async (_case, name, reason, fail) => {
+      const app = centreApp()
+      fail(app, name)
+      const { page } = await openCentre(app)
+      await flush()
+      expect(page.load.state).toEqual({ status: 'failed', message: reason })
+      expect(app.feedback.loading).toBeNull()
+      expect(drawnFigures(page)).toEqual({
+        figures: ['', '', ''],
+        entries: ['分销订单', '提现明细', '我的团队', '商品分润'],
+      })
+      app.service.reply('member.getZjPeople', false).reply('member.selectMemberCountByVip', summary())
+      app.stack.open('/pages/user/myteam')
+      app.stack.back()
+      await flush()
+      expect(page.load.state.status).toBe('ready')
+      expect(drawnFigures(page).figures).toEqual([
+        '1234.5元',
+        '120元',
+        '56.7元',
+        '2345.6元',
+        '488.8元',
+        '6人',
+      ])
+    },
+  )
+
+  it('draws nothing of the figures while they are on their way', async () => {
+    const app = centreApp()
+    app.service.hold('member.selectMemberCountByVip')
+    const { page } = await openCentre(app)
+    expect(page.load.state.status).toBe('loading')
+    expect(drawnFigures(page).figures).toEqual(['', '', ''])
+  })
+
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+  ])("reads figures of %s as the service's zeros, with no error", async (_case, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = centreApp()
+    app.service.reply('member.selectMemberCountByVip', data)
+    const { page } = await openCentre(app)
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect(drawnFigures(page).figures).toEqual(['0元', '0元', '0元', '0元', '0元', '0人'])
+    expect(page.state.hasBankAccount).toBe(false)
+    expect(app.feedback.lastToast()).toBeUndefined()
   })
 })
 

@@ -4,9 +4,9 @@
  * the bank screen: this screen keeps only whether one is on file.
  */
 import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
 import type { DistributionSummary } from '@/api/records'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 import { refreshOnPullDown } from '@/page/pull-down'
 import { amountTextToFen, figureToFen } from '@/utils/amount'
 
@@ -22,12 +22,12 @@ const BANK_OPEN_DELAY_MS = 1000
 export interface CentreEntry {
   label: string
   url: string
-  figure?: (data: Partial<CentreFigures>) => string
+  figure?: (data: CentreFigures) => string
   /** Shown only while the member may promote with a personal poster. */
   posterOnly?: boolean
 }
 
-const figure = (value: number | string | undefined, unit: string) => `${value ?? 0}${unit}`
+const figure = (value: number | string, unit: string) => `${value}${unit}`
 
 export const ENTRIES: readonly CentreEntry[] = [
   { label: '分销订单', url: '/pages/user/myorder', figure: (d) => figure(d.fxyj, '元') },
@@ -49,7 +49,8 @@ export function amountProblem(text: string, balance: number | string | undefined
 
 export default definePage((ctx) => {
   const state = reactive({
-    data: {} as Partial<CentreFigures>,
+    /** The figures as last received; null until they first arrive, so nothing shows a figure not sent. */
+    data: null as CentreFigures | null,
     hasBankAccount: false,
     vipFlag: false as boolean | string | null,
     inputShow: false,
@@ -58,27 +59,29 @@ export default definePage((ctx) => {
     submiting: false,
   })
 
-  // Loads overlap (show, pull-down, after a withdrawal): only the latest call of each kind is applied.
-  let figuresAsked = 0
-  let flagAsked = 0
   let bankOpen: number | undefined
 
   function applyFigures(summary: DistributionSummary) {
     const figures: Partial<DistributionSummary> = { ...summary }
     for (const field of ACCOUNT_FIELDS) delete figures[field]
-    state.data = figures
+    state.data = figures as CentreFigures
     state.hasBankAccount = typeof summary.account_code === 'string' && summary.account_code !== ''
   }
 
-  function loadFigures() {
-    const flagCall = ++flagAsked
-    void ctx.api.request('member', 'getZjPeople').then(({ data }) => {
-      if (flagCall === flagAsked) state.vipFlag = data
-    })
-    const figuresCall = ++figuresAsked
-    void ctx.api.request('member', 'selectMemberCountByVip').then(({ data }) => {
-      if (figuresCall === figuresAsked) applyFigures(data)
-    })
+  // The flag decides whether the poster entry is offered: without it the grid would offer a wrong entry.
+  const load = createScreenLoad(ctx, async () => {
+    const [flag, figures] = await Promise.all([
+      ctx.api.request('member', 'getZjPeople'),
+      ctx.api.request('member', 'selectMemberCountByVip'),
+    ])
+    state.vipFlag = flag.data
+    applyFigures(figures.data)
+  })
+
+  /** Figures asked after now: a load already under way may have left before a withdrawal was recorded. */
+  async function loadFiguresAfresh() {
+    if (load.state.status === 'loading') await load.run()
+    await load.run()
   }
 
   /** "提现": the amount dialog, or the way to the bank screen when no account is on file. */
@@ -102,29 +105,29 @@ export default definePage((ctx) => {
     state.inputShow = false
   }
 
+  async function sendWithdrawal(money: string) {
+    state.submiting = true
+    try {
+      await ctx.api.request('member', 'withdraw', { money })
+      state.inputMoney = ''
+      ctx.api.msg('提交成功，等待审核！')
+    } finally {
+      state.submiting = false
+      // A refusal or a lost reply may still have been recorded: the figures tell.
+      void loadFiguresAfresh()
+    }
+  }
+
   function confirmWithdraw() {
     state.inputShow = false
     if (state.submiting) return
     const money = state.inputMoney.trim()
-    const problem = amountProblem(money, state.data.money)
+    const problem = amountProblem(money, state.data?.money)
     if (problem) {
       ctx.api.msg(problem)
       return
     }
-    state.submiting = true
-    void ctx.api
-      .request('member', 'withdraw', { money }, (reply) => {
-        state.submiting = false
-        toastRefusal(ctx.api, reply)
-        // A refusal or a lost reply may still have been recorded: the figures tell.
-        loadFigures()
-      })
-      .then(() => {
-        state.submiting = false
-        state.inputMoney = ''
-        ctx.api.msg('提交成功，等待审核！')
-        loadFigures()
-      })
+    void sendWithdrawal(money)
   }
 
   function onHide() {
@@ -132,15 +135,17 @@ export default definePage((ctx) => {
     bankOpen = undefined
   }
 
-  const entries = () => ENTRIES.filter((entry) => !entry.posterOnly || !state.vipFlag)
+  /** The grid: the poster entry only once the flag says it may be offered. */
+  const entries = () =>
+    ENTRIES.filter((entry) => !entry.posterOnly || (state.data !== null && !state.vipFlag))
   const openEntry = (entry: CentreEntry) => ctx.nav.open(entry.url)
 
   return {
     state,
-    onShow: loadFigures,
+    load,
+    onShow: () => void load.run(),
     onHide,
-    onPullDownRefresh: refreshOnPullDown(ctx, loadFigures),
-    loadFigures,
+    onPullDownRefresh: refreshOnPullDown(ctx, () => load.run()),
     withdraw,
     closeInput,
     confirmWithdraw,

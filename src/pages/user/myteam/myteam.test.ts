@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { TeamMember } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './myteam'
 
 type TeamPage = PageOf<typeof setup>
@@ -27,7 +28,7 @@ function teamApp() {
   return app
 }
 
-const names = (page: TeamPage) => page.state.userlist.map((row) => row.nickname)
+const names = (page: TeamPage) => page.userlist.state.items.map((row) => row.nickname)
 const asked = (app: ReturnType<typeof teamApp>) =>
   app.service.callsOf('member.selectMemberByVip').map((call) => `${call.params.vip}/${call.params.pageNo}`)
 
@@ -38,7 +39,7 @@ describe('the team', () => {
     page.onReachBottom()
     await flush()
     expect(names(page)).toEqual(['1-1', '1-2'])
-    expect(page.state.loadingType).toBe('noMore')
+    expect(page.userlist.state.loadingType).toBe('noMore')
     page.onReachBottom()
     await flush()
     expect(asked(app)).toEqual(['1/1', '1/2', '1/3'])
@@ -70,17 +71,61 @@ describe('the team', () => {
     ordinary?.release()
     await flush()
     expect(names(page)).toEqual(['2-1'])
-    expect(page.state).toMatchObject({ type: 2, pageNo: 2, loadingType: 'more' })
+    expect(page.state.type).toBe(2)
+    expect(page.userlist.state).toMatchObject({ pageNo: 2, loadingType: 'more' })
   })
 
-  it('asks a failed page again at the bottom', async () => {
+  it('shows nothing of the tier it left while the new one is on its way', async () => {
     const app = teamApp()
-    app.service.refuse('member.selectMemberByVip', 500, '服务异常')
     const page = await app.openPage<TeamPage>('/pages/user/myteam')
-    expect(app.feedback.lastToast()).toBe('服务异常')
-    expect(page.state.loadingType).toBe('more')
-    page.onReachBottom()
-    await flush()
-    expect(asked(app)).toEqual(['1/1', '1/1'])
+    app.service.hold('member.selectMemberByVip')
+    page.tabSelect(3)
+    expect(names(page)).toEqual([])
+    expect(page.userlist.isEmpty).toBe(false)
+  })
+
+  it.each([
+    [
+      'refused',
+      '服务异常',
+      (app: ReturnType<typeof teamApp>) => app.service.refuse('member.selectMemberByVip', 500, '服务异常'),
+    ],
+    [
+      'dropped',
+      '网络异常，请稍后重试',
+      (app: ReturnType<typeof teamApp>) => app.service.drop('member.selectMemberByVip'),
+    ],
+  ])(
+    'says why a %s page failed, asks nothing at the bottom, and asks again on a retry',
+    async (_case, reason, fail) => {
+      const app = teamApp()
+      fail(app)
+      const page = await app.openPage<TeamPage>('/pages/user/myteam')
+      expect(page.userlist.state).toMatchObject({ loadingType: 'failed', message: reason })
+      expect(app.feedback.loading).toBeNull()
+      app.service.reply('member.selectMemberByVip', (p) => ({
+        items: [member(p.vip ?? '', Number(p.pageNo))],
+        pageNo: Number(p.pageNo),
+        totalPageNo: 2,
+      }))
+      page.onReachBottom()
+      await flush()
+      expect(asked(app)).toEqual(['1/1'])
+      page.userlist.retryIfFailed()
+      await flush()
+      expect(asked(app)).toEqual(['1/1', '1/1'])
+      expect(names(page)).toEqual(['1-1'])
+    },
+  )
+
+  it('draws a step of a 5,000-member page', async () => {
+    const app = teamApp()
+    app.service.reply('member.selectMemberByVip', {
+      items: Array.from({ length: 5000 }, (_, i) => member('1', i)),
+      pageNo: 1,
+      totalPageNo: 1,
+    })
+    const page = await app.openPage<TeamPage>('/pages/user/myteam')
+    expect(page.userlist.shown).toHaveLength(DRAW_STEP)
   })
 })

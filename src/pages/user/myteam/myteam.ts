@@ -1,11 +1,9 @@
 /** The member's team by tier: one list for the tab in front, started over when another tab is chosen. */
 import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
 import type { TeamMember, TeamTierId } from '@/api/records'
 import { TeamTier } from '@/api/records'
 import { definePage } from '@/page/context'
-import { failPage, finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
-import type { LoadingType } from '@/page/paging'
+import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
 
 export interface TeamTab {
   id: TeamTierId
@@ -24,44 +22,32 @@ export default definePage((ctx) => {
   const state = reactive({
     tabs: teamTabs(),
     type: TeamTier.ordinary as TeamTierId,
-    userlist: [] as TeamMember[],
-    pageNo: 1,
-    loadingType: 'more' as LoadingType,
   })
 
-  async function loadData() {
-    // A list at its end is asked again at the bottom; only a page on its way holds it.
-    const ticket = startPage(state, ['loading'])
-    if (!ticket) return
-    const { data } = await ctx.api.request(
-      'member',
-      'selectMemberByVip',
-      { pageNo: state.pageNo, vip: state.type },
-      (reply) => {
-        failPage(ticket)
-        toastRefusal(ctx.api, reply)
-      },
-    )
-    // A page of the tier in front before a tab change is dropped: it belongs to another list.
-    if (!finishPage(ticket, pageRecordOutcome(data))) return
-    state.userlist.push(...data.items)
-  }
+  const userlist = createPagedList<TeamMember>(ctx, {
+    fetch: async (pageNo) => {
+      const { data } = await ctx.api.request('member', 'selectMemberByVip', { pageNo, vip: state.type })
+      return pageRecordOutcome(data)
+    },
+    // A tier's list may have grown since its last page: the bottom asks again.
+    askAgainAtEnd: true,
+  })
 
   function tabSelect(index: number) {
     const tab = state.tabs[index]
     if (!tab) return
     state.tabs.forEach((each, i) => (each.isActive = i === index))
-    state.userlist = []
-    resetPaging(state)
     state.type = tab.id
-    void loadData()
+    // The tier left behind is not shown under the new tab, not even until its first page arrives.
+    userlist.remove(() => true)
+    void userlist.reload()
   }
 
   return {
     state,
-    onShow: () => void loadData(),
-    onReachBottom: () => void loadData(),
-    loadData,
+    userlist,
+    onShow: () => void userlist.loadMore(),
+    onReachBottom: () => void userlist.loadMore(),
     tabSelect,
   }
 })

@@ -1,8 +1,15 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StatementEntry } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup, { entryTime } from './statement'
+import StatementView from './statement.vue'
+
+vi.mock('vant/es/popup/style', () => ({}))
+vi.mock('vant/es/date-picker/style', () => ({}))
 
 type StatementPage = PageOf<typeof setup>
 
@@ -19,9 +26,8 @@ const entries = (year: number, month: number, count: number, type = 1): Statemen
     money: 10 + i,
   }))
 
-function statementApp(ledger: Ledger = {}) {
-  const app = createTestApp().register('pages/user/statement', setup)
-  app.storage.setSync('userInfo', { id: 1100, accessToken: 'T-1100' })
+/** The service's answers over a ledger, ten entries to a page. */
+function statementAnswers(app: ReturnType<typeof createTestApp>, ledger: Ledger) {
   const rowsOf = (p: Record<string, string>) => ledger[`${p.year}-${p.month}`] ?? []
   app.service.reply('member.selectMemberMoney', (p) => {
     const rows = rowsOf(p)
@@ -40,11 +46,19 @@ function statementApp(ledger: Ledger = {}) {
       .filter((row) => row.type !== 1)
       .reduce((t, row) => t + row.money, 0),
   }))
+}
+
+function statementApp(ledger: Ledger = {}) {
+  const app = createTestApp().register('pages/user/statement', setup)
+  app.storage.setSync('userInfo', { id: 1100, accessToken: 'T-1100' })
+  statementAnswers(app, ledger)
   return app
 }
 
 const open = (app: ReturnType<typeof statementApp>) => app.openPage<StatementPage>('/pages/user/statement')
-const months = (page: StatementPage) => page.state.recordList.map((group) => `${group.year}-${group.month}`)
+/** The month blocks drawn: each header's fields with the entries under it. */
+const blocks = (page: StatementPage) => page.drawnMonths().map(({ head, records }) => ({ ...head, records }))
+const months = (page: StatementPage) => blocks(page).map((group) => `${group.year}-${group.month}`)
 const asked = (app: ReturnType<typeof statementApp>, method: string) =>
   app.service
     .callsOf(`member.${method}`)
@@ -76,10 +90,8 @@ describe('the statement', () => {
       '2025-7',
       '2025-6',
     ])
-    expect(page.state.loadingType).toBe('more')
-    expect(page.labelOf(page.state.recordList[0]!)).toBe('本月')
-    expect(page.labelOf(page.state.recordList[1]!)).toBe('2月')
-    expect(page.labelOf(page.state.recordList[3]!)).toBe('2025年12月')
+    expect(page.recordList.state.loadingType).toBe('more')
+    expect([0, 1, 3].map((at) => page.labelOf(blocks(page)[at]!))).toEqual(['本月', '2月', '2025年12月'])
     page.onReachBottom()
     await flush(20)
     expect(months(page).at(-1)).toBe('2025-5')
@@ -91,15 +103,36 @@ describe('the statement', () => {
     const page = await open(app)
     await flush(40)
     expect(months(page)).toEqual(['2026-3', '2026-2'])
-    expect(page.state.recordList.map((group) => group.records.length)).toEqual([3, 10])
-    expect(page.state.recordList[1]).toMatchObject({
+    expect(blocks(page).map((group) => group.records.length)).toEqual([3, 10])
+    expect(blocks(page)[1]).toMatchObject({
       totalin: entries(2026, 2, 12).reduce((t, r) => t + r.money, 0),
     })
     page.onReachBottom()
     await flush(20)
     expect(months(page)).toEqual(['2026-3', '2026-2'])
-    expect(page.state.recordList[1]?.records).toHaveLength(12)
+    expect(blocks(page)[1]?.records).toHaveLength(12)
     expect(asked(app, 'countMemberMoney')).toEqual(['2026-3/', '2026-2/'])
+  })
+
+  it('draws one header per month over its entries, a second page under the same header', async () => {
+    const app = statementApp({ '2026-3': entries(2026, 3, 3), '2026-2': entries(2026, 2, 12, 2) })
+    const page = await open(app)
+    await flush(40)
+    page.onReachBottom()
+    await flush(20)
+    const view = mount(StatementView, { props: { page }, global: { stubs: { Kefu: true } } })
+    expect(view.findAll('.statement__label').map((label) => label.text())).toEqual(['本月', '2月'])
+    expect(view.findAll('.statement__totals span').map((span) => span.text())).toEqual([
+      '支出 ¥ 0',
+      '收入 ¥ 33',
+      '支出 ¥ 186',
+      '收入 ¥ 0',
+    ])
+    expect(view.findAll('.statement__month').map((month) => month.findAll('.statement__row').length)).toEqual(
+      [3, 12],
+    )
+    expect(view.findAll('.statement__money').at(-1)?.text()).toBe('-21')
+    view.unmount()
   })
 
   it('writes each entry time as month/day and the time of day', () => {
@@ -116,13 +149,13 @@ describe('the statement', () => {
     expect(months(page)).toEqual(['2026-3'])
     app.service.held[0]?.release()
     await flush()
-    expect(page.state.recordList[0]).toMatchObject({ totalin: 145, totalout: 0 })
+    expect(blocks(page)[0]).toMatchObject({ totalin: 145, totalout: 0 })
     page.onReachBottom()
     await flush(20)
     expect(asked(app, 'countMemberMoney')).toEqual(['2026-3/', '2026-2/'])
     app.service.held[1]?.release()
     await flush()
-    expect(page.state.recordList.map((group) => [group.totalin, group.totalout])).toEqual([
+    expect(blocks(page).map((group) => [group.totalin, group.totalout])).toEqual([
       [145, 0],
       [0, 9 * 10 + 36],
     ])
@@ -134,14 +167,14 @@ describe('the statement', () => {
     const page = await open(app)
     const [stale] = app.service.held
     page.pickMonth({ year: 2025, month: 6 })
-    expect(page.state).toMatchObject({ date: '2025-06', currentYear: 2025, currentMonth: 6, pageNo: 1 })
+    expect(page.state).toMatchObject({ date: '2025-06', currentYear: 2025, currentMonth: 6 })
     expect(page.state.currentTime).toBe(new Date(2025, 5, 28).getTime())
     stale?.release()
     app.service.held[1]?.release()
     await flush()
     expect(months(page)).toEqual(['2025-6'])
-    expect(page.state.recordList[0]?.records).toHaveLength(10)
-    expect(page.state.recordList[0]?.records.every((entry) => entry.time.startsWith('06/'))).toBe(true)
+    expect(blocks(page)[0]?.records).toHaveLength(10)
+    expect(blocks(page)[0]?.records.every((entry) => entry.time.startsWith('06/'))).toBe(true)
   })
 
   it.each([
@@ -159,7 +192,7 @@ describe('the statement', () => {
     page.onReachBottom()
     await flush(20)
     expect(asked(app, 'selectMemberMoney').slice(before)).toEqual(pages)
-    expect(page.state.loadingType).toBe('noMore')
+    expect(page.recordList.state.loadingType).toBe('noMore')
     expect(months(page)).toEqual([`${month.year}-${month.month}`])
   })
 
@@ -169,7 +202,7 @@ describe('the statement', () => {
     const page = await open(app)
     await flush(40)
     expect(months(page)).toEqual(['2020-12', '2020-11', '2020-10', '2020-9'])
-    expect(page.state.loadingType).toBe('noMore')
+    expect(page.recordList.state.loadingType).toBe('noMore')
     page.onReachBottom()
     await flush()
     expect(asked(app, 'selectMemberMoney')).toHaveLength(4)
@@ -185,23 +218,73 @@ describe('the statement', () => {
     expect(app.service.callsOf('member.selectMemberMoney')).toHaveLength(1)
   })
 
-  it('asks a failed first page again at the bottom, with its totals', async () => {
-    const app = statementApp({ '2026-3': entries(2026, 3, 12) })
-    app.service.refuse('member.selectMemberMoney', 500, '服务异常')
+  it.each([
+    [
+      'refused',
+      '服务异常',
+      (app: ReturnType<typeof statementApp>) =>
+        app.service.refuse('member.selectMemberMoney', 500, '服务异常'),
+    ],
+    [
+      'dropped',
+      '网络异常，请稍后重试',
+      (app: ReturnType<typeof statementApp>) => app.service.drop('member.selectMemberMoney'),
+    ],
+  ])(
+    'shows a %s first page as failed, and asks it again with its totals on a retry',
+    async (_case, reason, fail) => {
+      const app = statementApp({ '2026-3': entries(2026, 3, 12) })
+      fail(app)
+      const page = await open(app)
+      await flush()
+      expect(page.recordList.state).toMatchObject({ loadingType: 'failed', message: reason, items: [] })
+      expect(app.feedback.loading).toBeNull()
+      page.onReachBottom()
+      await flush()
+      expect(asked(app, 'selectMemberMoney')).toEqual(['2026-3/1'])
+      app.service.reply('member.selectMemberMoney', (p) => ({
+        items: p.pageNo === '1' ? entries(2026, 3, 10) : [],
+        pageNo: Number(p.pageNo),
+        totalPageNo: 2,
+      }))
+      app.stack.open('/pages/user/myteam')
+      app.stack.back()
+      await flush()
+      expect(asked(app, 'selectMemberMoney')).toEqual(['2026-3/1', '2026-3/1'])
+      expect(asked(app, 'countMemberMoney')).toEqual(['2026-3/', '2026-3/'])
+      expect(blocks(page)[0]).toMatchObject({
+        totalin: entries(2026, 3, 12).reduce((t, r) => t + r.money, 0),
+      })
+      expect(blocks(page)[0]?.records).toHaveLength(10)
+    },
+  )
+
+  it('picks up where a failed later page stopped', async () => {
+    const app = statementApp({ '2026-3': entries(2026, 3, 25) })
     const page = await open(app)
-    expect(app.feedback.lastToast()).toBe('服务异常')
-    expect(page.state.recordList).toEqual([])
-    app.service.reply('member.selectMemberMoney', (p) => ({
-      items: p.pageNo === '1' ? entries(2026, 3, 10) : [],
-      pageNo: Number(p.pageNo),
-      totalPageNo: 2,
-    }))
+    await flush(20)
+    app.service.refuse('member.selectMemberMoney', 500, '服务异常')
     page.onReachBottom()
-    await flush()
-    expect(asked(app, 'selectMemberMoney')).toEqual(['2026-3/1', '2026-3/1'])
-    expect(asked(app, 'countMemberMoney')).toEqual(['2026-3/', '2026-3/'])
-    expect(page.state.recordList[0]).toMatchObject({
-      totalin: entries(2026, 3, 12).reduce((t, r) => t + r.money, 0),
+    await flush(20)
+    expect(page.recordList.footer).toBe('failed')
+    statementAnswers(app, { '2026-3': entries(2026, 3, 25) })
+    page.recordList.retryIfFailed()
+    await flush(20)
+    expect(asked(app, 'selectMemberMoney')).toEqual(['2026-3/1', '2026-3/2', '2026-3/2'])
+    expect(blocks(page).map((group) => group.records.length)).toEqual([20])
+  })
+
+  it('draws a step of a month of 5,000 entries, under its header', async () => {
+    const app = statementApp({ '2026-3': entries(2026, 3, 5000) })
+    app.service.reply('member.selectMemberMoney', {
+      items: entries(2026, 3, 5000),
+      pageNo: 1,
+      totalPageNo: 1,
     })
+    const page = await open(app)
+    await flush(20)
+    expect(page.recordList.state.items.length).toBeGreaterThan(5000)
+    expect(page.recordList.shown).toHaveLength(DRAW_STEP)
+    expect(blocks(page).map((month) => month.records.length)).toEqual([DRAW_STEP - 1])
   })
 })

@@ -2,14 +2,17 @@
  * The statement: the member's money movements month by month, newest first, each month a block with its
  * income and expense totals. Loading runs on by itself until about a screenful (10 rows) is shown, then
  * one load per reach of the bottom; it goes back month by month and ends at the programme's first month.
+ *
+ * The list is one paged list of rows: each page brings the head of its month's page, then its entries;
+ * the drawn rows are put back into month blocks for the screen. Where the next page lies (which month,
+ * which of its pages) is read from the last head listed, so a reply the list drops (after a month pick)
+ * moves nothing.
  */
 import dayjs from 'dayjs'
-import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
+import { computed, reactive, toRaw } from 'vue'
 import type { StatementEntry } from '@/api/records'
 import { definePage } from '@/page/context'
-import { failPage, finishPage, resetPaging, startPage } from '@/page/paging'
-import type { LoadingType } from '@/page/paging'
+import { createPagedList } from '@/page/paged-list'
 import type { YearMonth } from '@/utils/month'
 import {
   compareMonths,
@@ -28,31 +31,45 @@ export const STOP_MONTH: YearMonth = { year: 2020, month: 8 }
 const SCREENFUL_ROWS = 10
 
 export interface StatementLine extends Omit<StatementEntry, 'time'> {
+  kind: 'entry'
   /** "03/07 09:05:00". */
   time: string
 }
 
-export interface MonthGroup extends YearMonth {
+/** The head of one page of a month; the first page's head is the month's header, with its totals. */
+export interface MonthPage extends YearMonth {
+  kind: 'month'
   totalin: number
   totalout: number
   pageNo: number
   totalPageNo: number
-  records: StatementLine[]
 }
+
+export type StatementRow = MonthPage | StatementLine
+
+export const isMonthHeader = (row: StatementRow): row is MonthPage => row.kind === 'month' && row.pageNo === 1
 
 export const entryTime = (time: unknown): string =>
   typeof time === 'number' && Number.isFinite(time) ? dayjs(time).format('MM/DD HH:mm:ss') : ''
 
-/** Rows shown: each block's header and its entries. */
-const rowsShown = (groups: readonly MonthGroup[]) =>
-  groups.reduce((rows, group) => rows + 1 + group.records.length, 0)
+/** Rows shown: each month's header and its entries. */
+const rowsShown = (rows: readonly StatementRow[]) =>
+  toRaw(rows).filter((row) => row.kind === 'entry' || isMonthHeader(row)).length
+
+/** The last page head listed: where the list stands. */
+function lastHead(rows: readonly StatementRow[]): MonthPage | undefined {
+  const raw = toRaw(rows)
+  for (let at = raw.length - 1; at >= 0; at--) {
+    const row = raw[at]
+    if (row?.kind === 'month') return row
+  }
+  return undefined
+}
 
 export default definePage((ctx) => {
   const now = new Date()
   const state = reactive({
-    recordList: [] as MonthGroup[],
-    pageNo: 1,
-    loadingType: 'more' as LoadingType,
+    /** The month the list starts from: this month, or the month picked. */
     currentYear: now.getFullYear(),
     currentMonth: now.getMonth() + 1,
     currentTime: now.getTime(),
@@ -64,71 +81,69 @@ export default definePage((ctx) => {
   })
   let closed = false
 
-  const current = (): YearMonth => ({ year: state.currentYear, month: state.currentMonth })
+  /** The month and page after the last one listed; the start month's first page for a list starting over. */
+  function nextPage(startingOver: boolean): { month: YearMonth; pageNo: number } {
+    const last = startingOver ? undefined : lastHead(recordList.state.items)
+    if (!last) return { month: { year: state.currentYear, month: state.currentMonth }, pageNo: 1 }
+    const month = { year: last.year, month: last.month }
+    return last.pageNo < last.totalPageNo
+      ? { month, pageNo: last.pageNo + 1 }
+      : { month: previousMonth(month), pageNo: 1 }
+  }
 
-  function loadData(mode?: 'refresh') {
-    if (closed) return
-    if (mode === 'refresh') {
-      // Replies to loads before this point no longer count, and their chain stops with them.
-      resetPaging(state)
-      state.recordList = []
-    }
-    const ticket = startPage(state)
-    if (!ticket) return
-    const month = current()
-    const group: MonthGroup = reactive({
-      ...month,
-      totalin: 0,
-      totalout: 0,
-      pageNo: state.pageNo,
-      totalPageNo: 0,
-      records: [],
-    })
-    /** Where this load's rows live: its own block, or the month's block already shown. */
-    let home = group
-
-    // Every load of a month's first page asks its totals (a first page asked again after a failure too),
-    // and they land in this load's block whichever reply comes first.
-    if (state.pageNo === 1) {
-      void ctx.api
-        .request('member', 'countMemberMoney', month, (reply) => toastRefusal(ctx.api, reply))
-        .then(({ data }) => {
-          home.totalin = data.totalin
-          home.totalout = data.totalout
+  const recordList = createPagedList<StatementRow>(ctx, {
+    fetch: async (listPageNo) => {
+      const { month, pageNo } = nextPage(listPageNo === 1)
+      // Reactive already, so totals that come after the rows still reach the header drawn.
+      const head: MonthPage = reactive({
+        kind: 'month',
+        ...month,
+        totalin: 0,
+        totalout: 0,
+        pageNo,
+        totalPageNo: 0,
+      })
+      // A month's first page asks its totals (again too, when that page is asked again after a failure).
+      if (pageNo === 1) {
+        void ctx.api.request('member', 'countMemberMoney', month).then(({ data }) => {
+          head.totalin = data.totalin
+          head.totalout = data.totalout
         })
+      }
+      const { data } = await ctx.api.request('member', 'selectMemberMoney', { pageNo, ...month })
+      head.totalPageNo = data.totalPageNo
+      const monthDone = pageNo >= data.totalPageNo
+      const stop = monthDone && compareMonths(previousMonth(month), STOP_MONTH) <= 0
+      const entries = data.items.map((item): StatementLine => ({
+        ...item,
+        kind: 'entry',
+        time: entryTime(item.time),
+      }))
+      return { items: [head, ...entries], more: !stop }
+    },
+  })
+
+  /** The drawn rows as the screen shows them: each month's header with the entries drawn under it. */
+  const drawnMonths = computed(() => {
+    const months: { head: MonthPage; records: StatementLine[] }[] = []
+    for (const row of recordList.shown) {
+      if (isMonthHeader(row)) months.push({ head: row, records: [] })
+      else if (row.kind === 'entry') months.at(-1)?.records.push(row)
     }
+    return months
+  })
 
-    void ctx.api
-      .request('member', 'selectMemberMoney', { pageNo: state.pageNo, ...month }, (reply) => {
-        failPage(ticket)
-        toastRefusal(ctx.api, reply)
-      })
-      .then(({ data }) => {
-        if (closed) return
-        const { items, totalPageNo } = data
-        const last = state.recordList.at(-1)
-        // Checked before anything changes: a pick since the call started drops this reply.
-        const monthDone = state.pageNo >= totalPageNo
-        const next = monthDone ? previousMonth(month) : month
-        const stop = monthDone && compareMonths(next, STOP_MONTH) <= 0
-        if (!finishPage(ticket, { more: !stop, replyPageNo: (monthDone ? 1 : state.pageNo + 1) - 1 })) return
-
-        group.totalPageNo = totalPageNo
-        group.records.push(...items.map((item) => ({ ...item, time: entryTime(item.time) })))
-        if (last && compareMonths(last, month) === 0) {
-          last.records.push(...group.records)
-          last.totalPageNo = totalPageNo
-          home = last
-        } else {
-          state.recordList.push(group)
-        }
-        if (monthDone) {
-          state.currentYear = next.year
-          state.currentMonth = next.month
-          state.currentTime = day28Of(next).getTime()
-        }
-        if (!stop && rowsShown(state.recordList) < SCREENFUL_ROWS) loadData()
-      })
+  /** One load, then more by themselves while less than a screenful shows. */
+  async function loadData(mode?: 'refresh') {
+    if (closed) return
+    await (mode === 'refresh' ? recordList.reload() : recordList.loadMore())
+    // Another load under way ("loading") carries on by itself; a failed one waits for its retry.
+    while (
+      !closed &&
+      recordList.state.loadingType === 'more' &&
+      rowsShown(recordList.state.items) < SCREENFUL_ROWS
+    )
+      await recordList.loadMore()
   }
 
   function openPicker() {
@@ -144,17 +159,19 @@ export default definePage((ctx) => {
     state.currentYear = month.year
     state.currentMonth = month.month
     state.currentTime = day28Of(month).getTime()
-    loadData('refresh')
+    void loadData('refresh')
   }
 
   return {
     state,
-    onLoad: () => loadData(),
+    recordList,
+    drawnMonths: () => drawnMonths.value,
+    onLoad: () => void loadData(),
     // The labels follow the phone's date when the screen comes back, even across a month's end.
     onShow: () => {
       state.today = new Date()
     },
-    onReachBottom: () => loadData(),
+    onReachBottom: () => void loadData(),
     onUnload: () => {
       closed = true
     },
@@ -162,7 +179,7 @@ export default definePage((ctx) => {
     openPicker,
     closePicker,
     pickMonth,
-    labelOf: (group: MonthGroup) => monthLabel(group, state.today),
+    labelOf: (head: MonthPage) => monthLabel(head, state.today),
     /** The month the picker opens on, and the latest it offers. */
     pickerValue: (): YearMonth => parseYearMonth(state.date) ?? yearMonthOf(state.today),
     pickerMax: (): YearMonth => parseYearMonth(state.endDate) ?? yearMonthOf(state.today),

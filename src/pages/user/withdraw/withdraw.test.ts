@@ -1,8 +1,12 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Withdrawal } from '@/api/records'
-import { createTestApp } from '@/kit/testing'
+import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup, { statusText } from './withdraw'
+import WithdrawView from './withdraw.vue'
 
 type WithdrawPage = PageOf<typeof setup>
 
@@ -42,7 +46,12 @@ describe('the withdrawal list', () => {
     expect(app.service.callsOf('member.selectMemberWithdrawByUser').map((call) => call.params)).toEqual([
       expect.objectContaining({ pageNo: '1', pageSize: '20' }),
     ])
+    expect(page.load.state.status).toBe('ready')
     expect(page.state.contents).toHaveLength(20)
+    const view = mount(WithdrawView, { props: { page } })
+    expect(view.findAll('tbody tr')).toHaveLength(20)
+    // Page 1 is all the screen shows: no footer tells of an end it does not know.
+    expect(view.find('.load-more').exists()).toBe(false)
     expect(page.state.contents.slice(0, 4).map((line) => line.statusText)).toEqual([
       '待审核',
       '已审核',
@@ -51,11 +60,50 @@ describe('the withdrawal list', () => {
     ])
   })
 
-  it('shows a refusal and leaves the table empty', async () => {
+  it.each([
+    [
+      'refused',
+      '服务异常',
+      (app: ReturnType<typeof listApp>) =>
+        app.service.refuse('member.selectMemberWithdrawByUser', 500, '服务异常'),
+    ],
+    [
+      'dropped',
+      '网络异常，请稍后重试',
+      (app: ReturnType<typeof listApp>) => app.service.drop('member.selectMemberWithdrawByUser'),
+    ],
+  ])(
+    'says why a %s list failed in place of an empty table, and loads when shown again',
+    async (_case, reason, fail) => {
+      const app = listApp()
+      fail(app)
+      const page = await app.openPage<WithdrawPage>('/pages/user/withdraw')
+      expect(page.load.state).toEqual({ status: 'failed', message: reason })
+      expect(app.feedback.loading).toBeNull()
+      expect(mount(WithdrawView, { props: { page } }).find('table').exists()).toBe(false)
+      app.service.reply('member.selectMemberWithdrawByUser', {
+        items: [row(1, 0)],
+        pageNo: 1,
+        totalPageNo: 1,
+      })
+      app.stack.open('/pages/user/myteam')
+      app.stack.back()
+      await flush()
+      expect(page.load.state.status).toBe('ready')
+      expect(page.state.contents.map((line) => line.orderNo)).toEqual([row(1, 0).orderNo])
+    },
+  )
+
+  it('draws a reply of 5,000 rows a step at a time', async () => {
     const app = listApp()
-    app.service.refuse('member.selectMemberWithdrawByUser', 500, '服务异常')
+    app.service.reply('member.selectMemberWithdrawByUser', {
+      items: Array.from({ length: 5000 }, (_, i) => row(i + 1, 0)),
+      pageNo: 1,
+      totalPageNo: 1,
+    })
     const page = await app.openPage<WithdrawPage>('/pages/user/withdraw')
-    expect(app.feedback.lastToast()).toBe('服务异常')
-    expect(page.state.contents).toEqual([])
+    const view = mount(WithdrawView, { props: { page } })
+    expect(view.findAll('tbody tr')).toHaveLength(DRAW_STEP)
+    expect(view.find('.load-more').exists()).toBe(true)
   })
 })

@@ -1,9 +1,10 @@
 /** The member's withdrawal requests: the first 20, in a table whose column heads stay in view. */
 import { reactive } from 'vue'
-import { toastRefusal } from '@/api/client'
 import type { Withdrawal } from '@/api/records'
 import { WithdrawalStatus } from '@/api/records'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
+import { createDrawnList } from '@/page/paged-list'
 
 export interface WithdrawalLine extends Withdrawal {
   statusText: string
@@ -41,15 +42,17 @@ export default definePage((ctx) => {
     pageSize: 20,
   })
 
-  async function onLoad() {
-    const { data } = await ctx.api.request(
-      'member',
-      'selectMemberWithdrawByUser',
-      { pageNo: state.pageNo, pageSize: state.pageSize },
-      (reply) => toastRefusal(ctx.api, reply),
-    )
-    state.contents.push(...data.items.map((item) => ({ ...item, statusText: statusText(item.withStatus) })))
-  }
+  // The table is the screen: a failed load shows why, never an empty table.
+  const load = createScreenLoad(ctx, async () => {
+    const { data } = await ctx.api.request('member', 'selectMemberWithdrawByUser', {
+      pageNo: state.pageNo,
+      pageSize: state.pageSize,
+    })
+    state.contents = data.items.map((item) => ({ ...item, statusText: statusText(item.withStatus) }))
+    rows.rewind()
+  })
+  // A reply longer than the page asked for is still drawn a step at a time.
+  const rows = createDrawnList(() => state.contents)
 
-  return { state, onLoad: () => void onLoad() }
+  return { state, load, rows, onLoad: () => void load.run() }
 })
