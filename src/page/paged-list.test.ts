@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { ServiceFailure } from '@/api/failure'
 import { createPageLoads } from './load'
-import { DRAW_STEP, createDrawnList, createPagedList, pageRecordOutcome, plainListOutcome } from './paged-list'
+import {
+  DRAW_STEP,
+  createDrawnList,
+  createPagedList,
+  pageRecordOutcome,
+  plainListOutcome,
+} from './paged-list'
 import type { PageOutcome } from './paged-list'
 
 /** A list whose pages the test answers by hand, in any order. */
 function heldList(options: { askAgainAtEnd?: boolean } = {}) {
-  const asked: { pageNo: number; answer(outcome: PageOutcome<string>): void; fail(error: unknown): void }[] = []
+  const asked: { pageNo: number; answer(outcome: PageOutcome<string>): void; fail(error: unknown): void }[] =
+    []
   const loads = createPageLoads()
   const list = createPagedList<string>(
     { loads },
