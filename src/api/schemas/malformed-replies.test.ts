@@ -96,8 +96,7 @@ function mutated(data: unknown): fc.Arbitrary<unknown> {
 }
 
 /** Every registered screen, opened signed in with the query a shopper's link would carry. */
-const screens = () =>
-  PAGES.map(({ path }) => ({ route: path, query: () => queries[path] ?? {} }))
+const screens = () => PAGES.map(({ path }) => ({ route: path, query: () => queries[path] ?? {} }))
 
 type Screen = ReturnType<typeof screens>[number]
 
@@ -125,16 +124,26 @@ async function exercise(
     errors.push(`console: ${args.map(String).join(' ').slice(0, 200)}`)
   })
   process.on('unhandledRejection', onRejection)
+  // Screens wait on their timers (a poster's pause, a count-down): the table moves time on by hand.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  const settle = async () => {
+    await flush(30)
+    await vi.advanceTimersByTimeAsync(2000)
+    // Posters are painted by the fake painter, which answers when told.
+    app?.painter.finishAll()
+    await flush(30)
+  }
+  let app: TestApp | undefined
   try {
     const name = screen.route.split('/').pop()
     const module = await screenModules[`/src/${screen.route}/${name}.vue`]!()
-    const app: TestApp = createTestApp().register(screen.route, module.definition)
+    app = createTestApp().register(screen.route, module.definition)
     for (const [call, answer] of answers) answer(app, call)
     app.storage.setSync('userInfo', user)
     app.services.api.setUserInfo(user)
     app.services.session.login(user)
     const page = await app.openPage<PageObject>(pageUrl(screen.route, screen.query()))
-    await flush(30)
+    await settle()
     const wrapper = mount(module.default, {
       props: { page },
       global: {
@@ -142,13 +151,13 @@ async function exercise(
         stubs: { kefu: true },
       },
     })
-    await flush(30)
+    await settle()
     const top = app.top()
     if (top) {
       app.stack.reachBottom(top)
       app.stack.pullDownRefresh(top)
     }
-    await flush(30)
+    await settle()
     if (!showsSomething(page, wrapper.text(), app)) errors.push('blank without a message')
     wrapper.unmount()
     if (app.feedback.loading !== null) errors.push(`loading indicator left up: ${app.feedback.loading}`)
@@ -157,6 +166,7 @@ async function exercise(
     errors.push(`thrown: ${String(error)}`)
     return { errors, calls: [] }
   } finally {
+    vi.useRealTimers()
     await new Promise((resolve) => setTimeout(resolve, 0))
     process.off('unhandledRejection', onRejection)
     onConsoleError.mockRestore()
