@@ -548,10 +548,8 @@ export interface GroupBuyEntry {
   joinnum: number
   /** The group's size. */
   total: number
-  /** End time in ms since the epoch; the client replaces it by the remaining ms. */
+  /** End time in ms since the epoch. */
   leftime: number | string
-  /** Added by the client: the count-down text. */
-  leftText?: string
 }
 
 /** The group-buy catalogue's list query, JSON text of `productRequest`, keys in this order. */
@@ -633,10 +631,6 @@ export interface GroupOrder {
   finshNum: number
   /** End time in ms since the epoch. */
   endDate: number | string
-  /** Added by the client: remaining ms. */
-  leftime?: number
-  /** Added by the client: count-down text, "已结束" or "待付款". */
-  leftText?: string
 }
 
 /** A member who may be invited into a group. */
@@ -670,10 +664,8 @@ export interface Notice {
   price: number
   joinnum: number
   total: number
-  /** End time in ms since the epoch; the client replaces it by the remaining ms. */
+  /** End time in ms since the epoch. */
   leftime: number | string
-  /** Added by the client: count-down text or "已结束". */
-  leftText?: string
 }
 
 /** What a group poster shows, built by the client from the user, the group and its QR code. */

@@ -16,7 +16,6 @@ export const groupBuyEntry = v.object({
   joinnum: v.number(),
   total: v.number(),
   leftime: endTime,
-  leftText: v.optional(v.string()),
 })
 
 export const groupRecord = v.object({
@@ -43,8 +42,6 @@ export const groupOrder = v.object({
   num: v.number(),
   finshNum: v.number(),
   endDate: endTime,
-  leftime: v.optional(v.number()),
-  leftText: v.optional(v.string()),
 })
 
 export const inviteCandidate = v.object({
@@ -68,7 +65,6 @@ export const notice = v.object({
   joinnum: v.number(),
   total: v.number(),
   leftime: endTime,
-  leftText: v.optional(v.string()),
 })
 
 export const groupBuyProductSchemas = { getProductGroupList: v.array(groupBuyEntry) }
