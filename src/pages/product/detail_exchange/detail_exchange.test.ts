@@ -3,8 +3,9 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { ExchangeItem } from '@/api/records'
 import { parseRoute } from '@/kit/navigation/route-url'
-import { createTestApp } from '@/kit/testing'
+import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup, { NO_ITEM_MESSAGE } from './detail_exchange'
 import DetailView from './detail_exchange.vue'
 
@@ -67,12 +68,53 @@ describe('the exchange detail', () => {
     const app = detailApp(null)
     const page = await app.openPage<Page>('/pages/product/detail_exchange?id=9')
     expect(app.feedback.lastToast()).toBe('兑换商品不存在或已下架')
-    expect(app.feedback.loadingLog.at(-1)).toBe('hide')
+    expect(page.load.state).toEqual({ status: 'failed', message: '兑换商品不存在或已下架' })
+    expect(app.feedback.loading).toBeNull()
     page.toggleSpec()
     expect(app.feedback.lastToast()).toBe(NO_ITEM_MESSAGE)
     page.tobuy()
     expect(page.state.specClass).toBe('none')
     expect(app.navigation.filter((n) => n.url.includes('createExchange'))).toEqual([])
+  })
+
+  it('loads the item named by the route again on a new try after a dropped call', async () => {
+    const app = detailApp()
+    app.service.drop('exchangeApi.getDataById')
+    const page = await app.openPage<Page>('/pages/product/detail_exchange?id=2')
+    expect(page.load.state.status).toBe('failed')
+    expect(app.feedback.loading).toBeNull()
+    app.service.reply('exchangeApi.getDataById', item())
+    app.stack.networkBack()
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect(app.service.callsOf('exchangeApi.getDataById').map((call) => call.params.id)).toEqual(['2', '2'])
+    expect(page.state.goods.id).toBe(2)
+    expect(app.feedback.loading).toBeNull()
+  })
+
+  it('draws 5,000 appraisals a step at a time, and a few of 5,000 pictures', async () => {
+    const appraisal = {
+      head_image: '',
+      nickname: '',
+      user_id: 1,
+      score: 5,
+      create_date: 0,
+      content: '好',
+      images: '',
+    }
+    const pictures = Array.from({ length: 5000 }, (_, i) => `/p${i}.svg`)
+    const app = detailApp(
+      item({
+        images: pictures,
+        appraisePage: { items: Array(5000).fill(appraisal), pageNo: 1, totalPageNo: 1 },
+      }),
+    )
+    const page = await app.openPage<Page>('/pages/product/detail_exchange?id=2')
+    page.selectTab(2)
+    const view = mount(DetailView, { props: { page } })
+    await flush()
+    expect(view.findAll('.appraise-item')).toHaveLength(DRAW_STEP)
+    expect(view.findAll('.picture-swipe__picture').length).toBeLessThanOrEqual(DRAW_STEP)
   })
 
   it('hands the chosen quantity to the order screen in one request and closes the popup at once', async () => {

@@ -2,13 +2,14 @@
 import { reactive } from 'vue'
 import type { Appraisal, ExchangeItem, ExchangeOrderRequest } from '@/api/records'
 import { TakeWay } from '@/api/records'
-import { toastRefusal } from '@/api/client'
 import { appraisalPictures } from '@/components/appraise-item/appraise-item'
 import { toggleSpecClass } from '@/components/purchase-panel/purchase-panel'
 import type { SpecClass } from '@/components/purchase-panel/purchase-panel'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
+import { createDrawnList } from '@/page/paged-list'
 import { slideList } from '@/utils/picture'
 import { prepareRichText } from '@/utils/rich-text'
 
@@ -43,18 +44,18 @@ export default definePage((ctx) => {
     currentDtab: 1 as 1 | 2,
   })
 
-  function onLoad(query: Query) {
+  let itemId = ''
+  const load = createScreenLoad(ctx, async () => {
     ctx.feedback.showLoading('正在加载')
-    void ctx.api
-      .request('exchangeApi', 'getDataById', { id: query.id ?? '' }, (reply) => {
-        toastRefusal(ctx.api, reply)
-        ctx.feedback.hideLoading()
-      })
-      .then(({ data }) => {
-        state.goods = { ...data, content: prepareRichText(data.content), imgList: slideList(data.images) }
-        state.peisong = data.peisong || DEFAULT_PEISONG
-        ctx.feedback.hideLoading()
-      })
+    const { data } = await ctx.api.request('exchangeApi', 'getDataById', { id: itemId })
+    state.goods = { ...data, content: prepareRichText(data.content), imgList: slideList(data.images) }
+    state.peisong = data.peisong || DEFAULT_PEISONG
+    ctx.feedback.hideLoading()
+  })
+
+  function onLoad(query: Query) {
+    itemId = query.id ?? ''
+    void load.run()
   }
 
   const stock = () => state.goods.quantity ?? 0
@@ -82,6 +83,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    load,
+    appraisals: createDrawnList(() => state.goods.appraisePage?.items ?? []),
     stock,
     onLoad,
     toggleSpec,

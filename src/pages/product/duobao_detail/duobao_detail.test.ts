@@ -5,6 +5,7 @@ import type { LotteryItem } from '@/api/records'
 import { writeSession } from '@/app/session-flow'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup, { ownCodes } from './duobao_detail'
 import DetailView from './duobao_detail.vue'
 
@@ -101,12 +102,44 @@ describe('the lottery detail', () => {
     expect(page.state.goods.content).not.toContain('onerror')
   })
 
-  it('stays empty after a failed load, with no count-down and no entry', async () => {
+  it('shows a failed load, with no count-down and no entry, and loads it on a new try', async () => {
     const app = detailApp(null)
     const page = await app.openPage<Page>('/pages/product/duobao_detail?id=9')
     expect(app.feedback.lastToast()).toBe('该期夺宝不存在')
+    expect(page.load.state).toEqual({ status: 'failed', message: '该期夺宝不存在' })
     expect(app.feedback.loading).toBeNull()
     expect(page.isRunning()).toBe(false)
+
+    app.service.reply('indianaApi.getDataById', item({ id: 9 }))
+    page.load.retryIfFailed()
+    await flush()
+    expect(app.service.callsOf('indianaApi.getDataById').map((call) => call.params.id)).toEqual(['9', '9'])
+    expect(page.load.state.status).toBe('ready')
+    expect(app.feedback.loading).toBeNull()
+    expect(page.state).toMatchObject({ goods: { id: 9 }, sec: '05' })
+  })
+
+  it('draws 5,000 participants, winners and codes a step at a time', async () => {
+    const entries = Array.from({ length: 5000 }, (_, i) => ({
+      member_id: 1001,
+      code: String(10_000_000 + i),
+      nickname: '演示用户',
+      head_image: '',
+    }))
+    const page = await detailApp(item({ status: 1, indianaList: entries, winList: entries })).openPage<Page>(
+      '/pages/product/duobao_detail?id=3',
+    )
+    page.toggle('joinOpen')
+    page.toggle('zjOpen')
+    page.toggle('cjnumOpen')
+    const view = mount(DetailView, { props: { page } })
+    await flush()
+    expect(view.findAll('.duobao-detail__person')).toHaveLength(2 * DRAW_STEP)
+    expect(view.findAll('.duobao-detail__code')).toHaveLength(DRAW_STEP)
+    expect(view.find('.duobao-detail__mine').text()).toBe('您参与了：5000人次')
+    page.joinDrawn.loadMore()
+    await view.vm.$nextTick()
+    expect(view.findAll('.duobao-detail__person')).toHaveLength(3 * DRAW_STEP)
   })
 
   it('enters from the detail through the dialog', async () => {

@@ -2,10 +2,11 @@
 import { reactive } from 'vue'
 import { LotteryStatus } from '@/api/records'
 import type { LotteryEntry, LotteryItem } from '@/api/records'
-import { toastRefusal } from '@/api/client'
 import { countDown, entryState, lotteryEntry } from '@/flows/lottery'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
+import { createDrawnList } from '@/page/paged-list'
 import { createScreenTicker } from '@/page/ticker'
 import { lotteryCountdown } from '@/utils/countdown'
 import { slideList } from '@/utils/picture'
@@ -56,23 +57,28 @@ export default definePage((ctx) => {
     })
   }
 
-  function onLoad(query: Query) {
+  let itemId = ''
+  const load = createScreenLoad(ctx, async () => {
     ctx.feedback.showLoading('正在加载')
-    void ctx.api
-      .request('indianaApi', 'getDataById', { id: query.id ?? '' }, (reply) => {
-        toastRefusal(ctx.api, reply)
-        ctx.feedback.hideLoading()
-      })
-      .then(({ data }) => {
-        state.goods = { ...data, content: prepareRichText(data.content), imgList: slideList(data.images) }
-        state.cjnums = ownCodes(data.indianaList ?? [], ctx.session.hasLogin, ctx.session.userInfo.id)
-        ticker.start(tick)
-        ctx.feedback.hideLoading()
-      })
+    const { data } = await ctx.api.request('indianaApi', 'getDataById', { id: itemId })
+    state.goods = { ...data, content: prepareRichText(data.content), imgList: slideList(data.images) }
+    state.cjnums = ownCodes(data.indianaList ?? [], ctx.session.hasLogin, ctx.session.userInfo.id)
+    ticker.start(tick)
+    ctx.feedback.hideLoading()
+  })
+
+  function onLoad(query: Query) {
+    itemId = query.id ?? ''
+    void load.run()
   }
 
   return {
     state,
+    load,
+    /** Participants, winners and codes may run to thousands: each is drawn a step at a time. */
+    codesDrawn: createDrawnList(() => state.cjnums),
+    joinDrawn: createDrawnList(() => state.goods.indianaList ?? []),
+    winnersDrawn: createDrawnList(() => state.goods.winList ?? []),
     onLoad,
     isRunning: () => state.goods.status === LotteryStatus.running,
     isDrawn: () => state.goods.status === LotteryStatus.drawn,

@@ -1,9 +1,14 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NETWORK_FAILURE_MESSAGE } from '@/api/failure'
 import type { ExchangeItem } from '@/api/records'
 import { writeSession } from '@/app/session-flow'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './exchange'
+import MallView from './exchange.vue'
 
 type Page = PageOf<typeof setup>
 
@@ -36,7 +41,10 @@ function mallApp(total: number, signedIn = true) {
   return app
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('the points mall', () => {
   it('loads a page at each showing and at the bottom, with the balance beside every page', async () => {
@@ -51,8 +59,8 @@ describe('the points mall', () => {
       { _gp: 'exchangeApi', _mt: 'getDataByPage', pageSize: '10', pageNo: '1', keyword: '' },
       { _gp: 'exchangeApi', _mt: 'getDataByPage', pageSize: '10', pageNo: '2', keyword: '' },
     ])
-    expect(page.state.productlist).toHaveLength(15)
-    expect(page.state.loadingType).toBe('noMore')
+    expect(page.productlist.state.items).toHaveLength(15)
+    expect(page.productlist.state.loadingType).toBe('noMore')
     expect(app.service.callsOf('intrgral.getSignIntegral')).toHaveLength(2)
   })
 
@@ -62,16 +70,90 @@ describe('the points mall', () => {
     expect(app.service.callsOf('intrgral.getSignIntegral')).toHaveLength(0)
   })
 
-  it('shows a failed page, hides the indicator and loads nothing more, but still asks the balance', async () => {
+  it.each([
+    [
+      'refused',
+      (app: ReturnType<typeof mallApp>) => app.service.refuse('exchangeApi.getDataByPage', 500, '服务繁忙'),
+      '服务繁忙',
+    ],
+    [
+      'dropped',
+      (app: ReturnType<typeof mallApp>) => app.service.drop('exchangeApi.getDataByPage'),
+      NETWORK_FAILURE_MESSAGE,
+    ],
+  ])(
+    'shows a %s first page as failed, still asks the balance, and loads it on a new try',
+    async (_case, fail, reason) => {
+      const app = mallApp(15)
+      fail(app)
+      const page = await app.openPage<Page>('/pages/product/exchange')
+      expect(page.productlist.footer).toBe('failed')
+      expect(page.productlist.state.message).toBe(reason)
+      expect(page.productlist.isEmpty).toBe(false)
+      expect(app.feedback.loading).toBeNull()
+      expect(page.state.integral).toBe(1280)
+      app.service.reply('exchangeApi.getDataByPage', { items: [item(1)], pageNo: 1, totalPageNo: 2 })
+      page.productlist.retryIfFailed()
+      await flush()
+      expect(page.productlist.state.items.map((row) => row.id)).toEqual([1])
+      expect(page.productlist.footer).toBe('more')
+      expect(app.service.callsOf('exchangeApi.getDataByPage').map((call) => call.params.pageNo)).toEqual([
+        '1',
+        '1',
+      ])
+    },
+  )
+
+  it('keeps the pages it has when a later one fails, and asks it again on a new try, not on scrolling', async () => {
     const app = mallApp(15)
-    app.service.refuse('exchangeApi.getDataByPage', 500, '服务繁忙')
     const page = await app.openPage<Page>('/pages/product/exchange')
-    expect(app.feedback.lastToast()).toBe('服务繁忙')
-    expect(page.state.loadingType).toBe('loading')
-    expect(page.state.integral).toBe(1280)
+    app.service.refuse('exchangeApi.getDataByPage', 500, '服务繁忙')
     page.onReachBottom?.()
     await flush()
-    expect(app.service.callsOf('exchangeApi.getDataByPage')).toHaveLength(1)
+    page.onReachBottom?.()
+    await flush()
+    expect(page.productlist.footer).toBe('failed')
+    expect(page.productlist.state.items).toHaveLength(10)
+    expect(app.service.callsOf('exchangeApi.getDataByPage')).toHaveLength(2)
+    app.service.reply('exchangeApi.getDataByPage', { items: [item(11)], pageNo: 2, totalPageNo: 2 })
+    app.stack.networkBack()
+    await flush()
+    expect(app.service.callsOf('exchangeApi.getDataByPage').map((call) => call.params.pageNo)).toEqual([
+      '1',
+      '2',
+      '2',
+    ])
+    expect(page.productlist.state.items).toHaveLength(11)
+    expect(page.productlist.state.loadingType).toBe('noMore')
+  })
+
+  it('shows no balance until the service gives one, not 0', async () => {
+    const app = mallApp(1)
+    app.service.refuse('intrgral.getSignIntegral', 500, '服务繁忙')
+    const page = await app.openPage<Page>('/pages/product/exchange')
+    expect(page.state.integral).toBeNull()
+    const view = mount(MallView, { props: { page } })
+    expect(view.find('[data-testid="mall-integral"]').text()).toBe('')
+    expect(view.findAll('.exchange__card')).toHaveLength(1)
+  })
+
+  it('draws a step of a huge page, and reads an unreadable reply as an empty mall', async () => {
+    const app = mallApp(0)
+    app.service.reply('exchangeApi.getDataByPage', {
+      items: Array.from({ length: 5000 }, (_, i) => item(i + 1)),
+      pageNo: 1,
+      totalPageNo: 1,
+    })
+    const page = await app.openPage<Page>('/pages/product/exchange')
+    expect(page.productlist.shown).toHaveLength(DRAW_STEP)
+    expect(mount(MallView, { props: { page } }).findAll('.exchange__card')).toHaveLength(DRAW_STEP)
+
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const other = mallApp(0)
+    other.service.reply('exchangeApi.getDataByPage', null)
+    const empty = await other.openPage<Page>('/pages/product/exchange')
+    expect(empty.productlist.footer).toBe('noMore')
+    expect(empty.productlist.isEmpty).toBe(true)
   })
 
   it('refreshes on pull-down from page 1 and stops the indicator after a second', async () => {
@@ -80,7 +162,7 @@ describe('the points mall', () => {
     const page = await app.openPage<Page>('/pages/product/exchange')
     app.stack.pullDownRefresh(app.top()!)
     await flush()
-    expect(page.state.productlist.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(page.productlist.state.items.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     vi.advanceTimersByTime(1000)
     expect(app.top()!.window.refreshing).toBe(false)
   })
@@ -97,8 +179,8 @@ describe('the points mall', () => {
     await flush()
     app.service.held[0]!.release()
     await flush()
-    expect(page.state.productlist.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    expect(page.state).toMatchObject({ pageNo: 2, loadingType: 'more' })
+    expect(page.productlist.state.items.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(page.productlist.state).toMatchObject({ pageNo: 2, loadingType: 'more' })
   })
 
   it('opens the detail, the points account and the exchange orders', async () => {

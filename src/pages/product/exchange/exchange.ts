@@ -1,22 +1,18 @@
 /** "积分商城": the user's points and the exchange items, page by page. */
 import { reactive } from 'vue'
 import type { ExchangeItem } from '@/api/records'
-import { toastRefusal } from '@/api/client'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
-import { finishPage, pageRecordOutcome, resetPaging, startPage } from '@/page/paging'
-import type { LoadingType } from '@/page/paging'
+import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
 import { refreshOnPullDown } from '@/page/pull-down'
 
 export const EXCHANGE_PAGE_SIZE = 10
 
 export default definePage((ctx) => {
   const state = reactive({
-    productlist: [] as ExchangeItem[],
-    pageNo: 1,
-    loadingType: 'more' as LoadingType,
     keyword: '',
-    integral: 0,
+    /** Unknown until the service says (and while signed out): a failed call shows no balance rather than 0. */
+    integral: null as number | null,
   })
 
   function loadBalance() {
@@ -26,35 +22,25 @@ export default definePage((ctx) => {
     })
   }
 
-  async function loadData(mode?: 'refresh') {
-    if (mode === 'refresh') {
-      resetPaging(state)
-      state.productlist = []
-    }
-    const ticket = startPage(state)
-    if (!ticket) {
-      ctx.feedback.hideLoading()
-      return
-    }
-    const page = ctx.api.request(
-      'exchangeApi',
-      'getDataByPage',
-      { pageSize: EXCHANGE_PAGE_SIZE, pageNo: state.pageNo, keyword: state.keyword },
-      (reply) => {
-        toastRefusal(ctx.api, reply)
-        ctx.feedback.hideLoading()
-      },
-    )
-    // The balance comes with every page asked, whatever that page's reply.
-    loadBalance()
-    const { data } = await page
-    ctx.feedback.hideLoading()
-    if (!finishPage(ticket, pageRecordOutcome(data))) return
-    state.productlist.push(...(data.items ?? []))
-  }
+  const productlist = createPagedList<ExchangeItem>(ctx, {
+    fetch: async (pageNo) => {
+      const page = ctx.api.request('exchangeApi', 'getDataByPage', {
+        pageSize: EXCHANGE_PAGE_SIZE,
+        pageNo,
+        keyword: state.keyword,
+      })
+      // The balance comes with every page asked, whatever that page's reply.
+      loadBalance()
+      const { data } = await page
+      return pageRecordOutcome(data)
+    },
+  })
+
+  const loadData = (mode?: 'refresh') => (mode === 'refresh' ? productlist.reload() : productlist.loadMore())
 
   return {
     state,
+    productlist,
     onShow: () => void loadData(),
     onReachBottom: () => void loadData(),
     onPullDownRefresh: refreshOnPullDown(ctx, () => loadData('refresh')),

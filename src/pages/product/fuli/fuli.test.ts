@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NETWORK_FAILURE_MESSAGE } from '@/api/failure'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './fuli'
+import WelfareView from './fuli.vue'
 
 type Page = PageOf<typeof setup>
 
@@ -21,7 +25,10 @@ async function openTab(records: unknown[]) {
   return { app, page: app.top()!.page as Page }
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('the welfare tab', () => {
   it('builds one folded card per welfare picture, with the rules made safe', async () => {
@@ -62,11 +69,51 @@ describe('the welfare tab', () => {
     vi.useFakeTimers()
     const { app, page } = await openTab([])
     expect(page.state.activity).toEqual([])
+    expect(mount(WelfareView, { props: { page } }).text()).toBe('暂无福利活动')
     app.service.reply('carouselImage.getCarouselImageList', [picture('/a')])
     app.stack.pullDownRefresh(app.top()!)
     await flush()
     expect(page.state.activity).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     expect(app.top()!.window.refreshing).toBe(false)
+  })
+
+  it.each([
+    ['refused', '活动维护中'],
+    ['dropped', NETWORK_FAILURE_MESSAGE],
+  ])('shows a %s load as failed, not as an empty tab, and loads when shown again', async (how, reason) => {
+    const app = createTestApp().register('pages/product/fuli', setup)
+    if (how === 'refused') app.service.refuse('carouselImage.getCarouselImageList', 500, reason)
+    else app.service.drop('carouselImage.getCarouselImageList')
+    app.stack.switchTab('/pages/product/fuli')
+    await flush()
+    const page = app.top()!.page as Page
+    expect(page.load.state).toEqual({ status: 'failed', message: reason })
+    expect(mount(WelfareView, { props: { page } }).text()).not.toContain('暂无福利活动')
+    app.service.reply('carouselImage.getCarouselImageList', [picture('/a')])
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/product/fuli')
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect(page.state.activity).toHaveLength(1)
+  })
+
+  it.each([[null], [{}], [[{}]], [[{ pic: 1, url: null, order: '2', introduction: 5 }]]])(
+    'reads the reply %j without failing',
+    async (reply) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const { app, page } = await openTab([])
+      app.service.reply('carouselImage.getCarouselImageList', reply)
+      app.stack.pullDownRefresh(app.top()!)
+      await flush()
+      expect(page.load.state.status).toBe('ready')
+      expect(() => mount(WelfareView, { props: { page } })).not.toThrow()
+    },
+  )
+
+  it('draws 5,000 cards a step at a time', async () => {
+    const { page } = await openTab(Array(5000).fill(picture('/a')))
+    expect(page.state.activity).toHaveLength(5000)
+    expect(mount(WelfareView, { props: { page } }).findAll('.fuli__card')).toHaveLength(DRAW_STEP)
   })
 })

@@ -1,7 +1,10 @@
 /** "福利": the welfare cards the mall places, each a picture that leads on and its folding rules. */
 import { reactive } from 'vue'
 import { CarouselType } from '@/api/records'
+import type { CarouselImage } from '@/api/records'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
+import { createDrawnList } from '@/page/paged-list'
 import { refreshOnPullDown } from '@/page/pull-down'
 import { prepareRichText } from '@/utils/rich-text'
 
@@ -11,30 +14,41 @@ export interface WelfareActivity {
   showDetail: boolean
   url: string
   /** Sanitised HTML. */
-  rule: string
+  readonly rule: string
+}
+
+/** A card of a welfare picture; its rules are sanitised when first drawn, since that is the costly part. */
+function welfareActivity(record: CarouselImage): WelfareActivity {
+  let rule: string | undefined
+  return {
+    img: record.pic,
+    name: '活动规则',
+    showDetail: false,
+    url: record.url,
+    get rule() {
+      return (rule ??= prepareRichText(record.introduction))
+    },
+  }
 }
 
 export default definePage((ctx) => {
   const state = reactive({ activity: [] as WelfareActivity[] })
+  const cards = createDrawnList(() => state.activity)
 
-  function load() {
-    void ctx.api
-      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.welfare })
-      .then(({ data }) => {
-        state.activity = (data ?? []).map((record) => ({
-          img: record.pic,
-          name: '活动规则',
-          showDetail: false,
-          url: record.url,
-          rule: prepareRichText(record.introduction),
-        }))
-      })
-  }
+  const load = createScreenLoad(ctx, async () => {
+    const { data } = await ctx.api.request('carouselImage', 'getCarouselImageList', {
+      type: CarouselType.welfare,
+    })
+    state.activity = data.map(welfareActivity)
+    cards.rewind()
+  })
 
   return {
     state,
-    onLoad: load,
-    onPullDownRefresh: refreshOnPullDown(ctx, load),
+    load,
+    cards,
+    onLoad: () => void load.run(),
+    onPullDownRefresh: refreshOnPullDown(ctx, () => load.run()),
     /** The service's route opens a registered page only; an empty one leads nowhere. */
     openActivity(activity: Pick<WelfareActivity, 'url'>) {
       if (activity.url) ctx.nav.open(activity.url)

@@ -2,10 +2,13 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LotteryItem } from '@/api/records'
+import { NETWORK_FAILURE_MESSAGE } from '@/api/failure'
 import { writeSession } from '@/app/session-flow'
 import { ENTRY_DONE_MESSAGE } from '@/flows/lottery'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
+import { DRAWN_LIST_CAP } from '@/utils/capped'
 import setup from './jifenduobao'
 import LotteryView from './jifenduobao.vue'
 
@@ -52,7 +55,7 @@ function lotteryApp(
   return app
 }
 
-const running = (page: Page) => page.state.navList[1]!.orderList
+const running = (page: Page) => page.state.navList[1]!.list.state.items
 
 describe('the lottery screen', () => {
   beforeEach(() => vi.useFakeTimers({ now: NOW }))
@@ -164,5 +167,71 @@ describe('the lottery screen', () => {
     expect(app.navigation.filter((n) => n.url.includes('duobao_detail'))).toEqual([
       { op: 'open', url: '/pages/product/duobao_detail?id=5' },
     ])
+  })
+
+  it('draws a step of 5,000 running items, counts only the drawn ones a tick, and a later step from now', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => lot(i + 1, 60_000 + i * 1000))
+    const app = lotteryApp({ 2: many })
+    const page = await app.openPage<Page>('/pages/product/jifenduobao')
+    const view = mount(LotteryView, { props: { page } })
+    await flush()
+    const counts = () => view.findAll('.duobao-card__count').map((count) => count.text())
+    expect(counts()).toHaveLength(DRAW_STEP)
+    expect(counts()[0]).toBe('0天00时01分00秒后截止')
+
+    const items = page.state.navList[1]!.list.state.items
+    const started = vi.getRealSystemTime()
+    for (let second = 0; second < 30; second++) {
+      vi.advanceTimersByTime(1000)
+      await view.vm.$nextTick()
+    }
+    // Thirty ticks over 5,000 items: ticks that went through them all took over a second here.
+    expect(vi.getRealSystemTime() - started).toBeLessThan(1000)
+    expect(counts()[0]).toBe('0天00时00分30秒后截止')
+    // Nothing has ended yet: no tick went through the list or replaced it.
+    expect(page.state.navList[1]!.list.state.items).toBe(items)
+    expect(running(page)).toHaveLength(5000)
+
+    page.state.navList[1]!.list.loadMore()
+    await view.vm.$nextTick()
+    expect(counts()).toHaveLength(2 * DRAW_STEP)
+    // Item 41 ends 100 s after the first: 130 s left now, not what was left when it arrived.
+    expect(counts()[DRAW_STEP]).toBe('0天00时01分10秒后截止')
+  })
+
+  it('shows a refused running tab as failed, no balance when the winners fail, and loads both tabs on a new try', async () => {
+    const app = lotteryApp({ 2: [lot(1, DAY)] })
+    app.service.refuse('indianaApi.getDataByPage', 500, '夺宝服务维护中')
+    app.service.drop('indianaApi.getWinList')
+    const page = await app.openPage<Page>('/pages/product/jifenduobao')
+    const tab = page.state.navList[1]!.list
+    expect(tab.footer).toBe('failed')
+    expect(tab.state.message).toBe('夺宝服务维护中')
+    expect(tab.isEmpty).toBe(false)
+    expect(page.state.integral).toBeNull()
+    expect(app.feedback.toasts.map((toast) => toast.title)).toEqual(
+      expect.arrayContaining([NETWORK_FAILURE_MESSAGE]),
+    )
+    const view = mount(LotteryView, { props: { page } })
+    expect(view.find('[data-testid="lottery-integral"]').text()).toBe('')
+    expect(view.text()).not.toContain('暂无夺宝活动')
+
+    app.service.reply('indianaApi.getDataByPage', { items: [lot(1, DAY)], pageNo: 1, totalPageNo: 1 })
+    app.stack.networkBack()
+    await flush()
+    expect(running(page).map((item) => item.id)).toEqual([1])
+    expect(tab.footer).toBe('noMore')
+  })
+
+  it('keeps the winners ticker to a few slides however many winners come', async () => {
+    const winners = Array.from({ length: 5000 }, (_, i) => ({
+      head_image: '',
+      nickname: `会员${i}`,
+      name: '口红',
+    }))
+    const page = await lotteryApp({ 2: [] }, winners).openPage<Page>('/pages/product/jifenduobao')
+    expect(page.state.zjlist).toHaveLength(DRAWN_LIST_CAP)
+    const view = mount(LotteryView, { props: { page } })
+    expect(view.findAll('.duobao__ticker .van-swipe-item')).toHaveLength(DRAWN_LIST_CAP)
   })
 })

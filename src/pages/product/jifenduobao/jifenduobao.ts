@@ -2,12 +2,13 @@
 import { reactive } from 'vue'
 import { LotteryTab } from '@/api/records'
 import type { LotteryItem, LotteryTabType, LotteryTickerEntry } from '@/api/records'
-import { countDown, entryState, lotteryEntry } from '@/flows/lottery'
+import { createCountdownClock, endOf, entryState, lotteryEntry } from '@/flows/lottery'
 import type { CountedItem } from '@/flows/lottery'
 import { tabbedList, tabbedListState } from '@/flows/tabbed-list'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { createScreenTicker } from '@/page/ticker'
+import { capped } from '@/utils/capped'
 
 export type LotteryCard = CountedItem<LotteryItem>
 
@@ -21,7 +22,14 @@ export const LOTTERY_TABS = [
 export const LOTTERY_PAGE_SIZE = 5
 const RUNNING_TAB = LOTTERY_TABS.findIndex((tab) => tab.state === LotteryTab.running)
 
+const earliestEnd = (items: readonly Pick<LotteryItem, 'end_date'>[]): number =>
+  items.reduce((earliest, item) => Math.min(earliest, endOf(item)), Infinity)
+
 export default definePage((ctx) => {
+  const clock = createCountdownClock(Date.now())
+  /** No running item ends before this time, so until then a tick takes nothing out of the list. */
+  let nextEnd = Infinity
+
   const state = reactive({
     ...tabbedListState<LotteryCard, LotteryTabType>(ctx, LOTTERY_TABS, async (tab, pageNo) => {
       const { data } = await ctx.api.request('indianaApi', 'getDataByPage', {
@@ -32,11 +40,13 @@ export default definePage((ctx) => {
         orderBy: '',
         orderSort: '',
       })
-      const now = Date.now()
-      return { ...data, items: (data.items ?? []).map((item) => countDown(item, now)) }
+      const items = data.items.map((item) => clock.counted(item))
+      if (tab.state === LotteryTab.running) nextEnd = Math.min(nextEnd, earliestEnd(items))
+      return { ...data, items }
     }),
     zjlist: [] as LotteryTickerEntry[],
-    integral: 0,
+    /** Unknown until the service says: a failed call shows no balance rather than 0. */
+    integral: null as number | null,
     ...entryState(),
   })
 
@@ -45,17 +55,22 @@ export default definePage((ctx) => {
   const entry = lotteryEntry(ctx, state)
   const ticker = createScreenTicker(ctx.timers)
 
-  /** Every running item counts from its own end; the ended ones leave the list together. */
+  /**
+   * The rows drawn read their count-downs against the clock, so a tick redraws only them; the list is
+   * gone through only once the earliest end has passed, to take the ended items out together.
+   */
   function tick(now: number) {
+    clock.set(now)
     const tab = state.navList[RUNNING_TAB]
-    if (!tab) return
-    const shown = tab.list.state
-    shown.items = shown.items.map((item) => countDown(item, now)).filter((item) => item.leftime >= 0)
+    if (!tab || now <= nextEnd) return
+    tab.list.remove((item) => item.leftime < 0)
+    nextEnd = earliestEnd(tab.list.state.items)
   }
 
   function onLoad() {
     void ctx.api.request('indianaApi', 'getWinList').then(({ data }) => {
-      state.zjlist = data.winList ?? []
+      // The ticker slides through its entries: the most recent ones are enough.
+      state.zjlist = capped(data.winList)
       state.integral = data.integral
     })
     list.openOn(String(LotteryTab.running))

@@ -101,6 +101,30 @@ describe('the points record', () => {
     expect(page.records.state.loadingType).toBe('noMore')
   })
 
+  it('shows a refused first page with its reason, not an empty month, and loads it when shown again', async () => {
+    const app = recordApp({ [thisMonth]: 3 })
+    app.service.refuse('intrgral.getIntegralByPage', 500, '积分服务维护中')
+    const page = await app.openPage<Page>('/pages/user/jifen-record')
+    expect(page.records.footer).toBe('failed')
+    expect(page.records.isEmpty).toBe(false)
+    expect(app.feedback.loading).toBeNull()
+    const view = mount(RecordView, { props: { page } })
+    expect(view.text()).toContain('积分服务维护中')
+    expect(view.text()).not.toContain('没有更多了')
+
+    app.service.reply('intrgral.getIntegralByPage', {
+      items: [entry(thisMonth, 1)],
+      pageNo: 1,
+      totalPageNo: 1,
+    })
+    app.stack.open('/pages/user/my_jifen')
+    app.stack.back()
+    await flush()
+    expect(pages(app)).toEqual([`${thisMonth}#1`, `${thisMonth}#1`])
+    expect(page.records.state.items).toHaveLength(1)
+    expect(page.records.footer).toBe('noMore')
+  })
+
   it('draws earned amounts highlighted and others plain, signs as received', async () => {
     const app = createTestApp().register('pages/user/jifen-record', setup)
     app.service.reply('intrgral.getIntegralByPage', {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { NETWORK_FAILURE_MESSAGE } from '@/api/failure'
 import type { SignInRecord } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
@@ -107,5 +108,26 @@ describe('the sign-in screen', () => {
     page.signIn()
     await flush()
     expect(app.service.callsOf('intrgral.getSignIn')).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', '签到服务维护中'],
+    ['dropped', NETWORK_FAILURE_MESSAGE],
+  ])('shows a %s load as failed with no figures, and loads when shown again', async (how, reason) => {
+    const app = signApp({ signTimes: 4, data2: 40 })
+    if (how === 'refused') app.service.refuse('intrgral.getSignIntegral', 500, reason)
+    else app.service.drop('intrgral.getSignIntegral')
+    const page = await app.openPage<Page>('/pages/user/jifen_sign')
+    expect(page.load.state).toEqual({ status: 'failed', message: reason })
+    expect(app.feedback.loading).toBeNull()
+    expect(mount(SignView, { props: { page } }).find('.jifen-sign__summary').exists()).toBe(false)
+
+    app.service.reply('intrgral.getSignIntegral', { sign: false, signTimes: 4, data2: 40, integral: 1 })
+    page.load.retryIfFailed()
+    await flush()
+    expect(page.load.state.status).toBe('ready')
+    expect(mount(SignView, { props: { page } }).find('.jifen-sign__summary').text()).toBe(
+      '已签到4天，已获得40积分',
+    )
   })
 })

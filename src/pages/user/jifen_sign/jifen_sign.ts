@@ -1,8 +1,8 @@
 /** "积分签到": the month with its signed days, and today's sign-in. */
 import { reactive } from 'vue'
 import type { ServiceDate, SignInRecord } from '@/api/records'
-import { toastRefusal } from '@/api/client'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 import { refreshOnPullDown } from '@/page/pull-down'
 import { dateFormat2 } from '@/utils/date'
 
@@ -19,27 +19,34 @@ export default definePage((ctx) => {
     submiting: false,
   })
 
-  function load() {
-    void ctx.api.request('intrgral', 'getSignIntegral').then(({ data }) => {
-      if (data.signDays !== undefined && data.signDays !== null) state.checks = data.signDays
-      state.signData = data
-    })
-  }
+  const load = createScreenLoad(ctx, async () => {
+    const { data } = await ctx.api.request('intrgral', 'getSignIntegral')
+    if (data.signDays !== undefined && data.signDays !== null) state.checks = data.signDays
+    state.signData = data
+  })
 
   /** One call per intent: taps while the sign-in is under way, or once it is recorded, do nothing. */
   async function signIn() {
     if (state.submiting || state.signData.sign === true) return
     state.submiting = true
-    await ctx.api.request('intrgral', 'getSignIn', {}, (reply) => {
+    try {
+      await ctx.api.request('intrgral', 'getSignIn')
+    } finally {
       state.submiting = false
-      toastRefusal(ctx.api, reply)
-    })
+    }
     ctx.api.msg(SIGNED_MESSAGE)
     // The service has recorded it: the button turns at once, the reload brings the new figures.
     state.signData = { ...state.signData, sign: true }
-    state.submiting = false
-    load()
+    void load.run()
   }
 
-  return { state, onShow: load, onPullDownRefresh: refreshOnPullDown(ctx, load), signIn }
+  return {
+    state,
+    load,
+    onShow: () => void load.run(),
+    onPullDownRefresh: refreshOnPullDown(ctx, () => load.run()),
+    signIn,
+    /** The figures of the summary line have arrived: before that it shows none rather than empty ones. */
+    hasRecord: () => state.signData.signTimes !== undefined,
+  }
 })

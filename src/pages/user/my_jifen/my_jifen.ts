@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { PointsSummary } from '@/api/records'
 import { definePage } from '@/page/context'
+import { createScreenLoad } from '@/page/load'
 import { refreshOnPullDown } from '@/page/pull-down'
 
 export interface PointsTask {
@@ -39,17 +40,17 @@ export const POINTS_TASKS: readonly PointsTask[] = [
 export default definePage((ctx) => {
   const state = reactive({ point: {} as Partial<PointsSummary> })
 
-  function load() {
-    void ctx.api.request('intrgral', 'getIntegral').then(({ data }) => {
-      state.point = data
-    })
-  }
+  const load = createScreenLoad(ctx, async () => {
+    const { data } = await ctx.api.request('intrgral', 'getIntegral')
+    state.point = data
+  })
 
   return {
     state,
     tasks: POINTS_TASKS,
-    onShow: load,
-    onPullDownRefresh: refreshOnPullDown(ctx, load),
+    load,
+    onShow: () => void load.run(),
+    onPullDownRefresh: refreshOnPullDown(ctx, () => load.run()),
     navTo: (url: string) => ctx.nav.open(url),
   }
 })
