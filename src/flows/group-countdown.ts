@@ -1,13 +1,11 @@
 /**
  * The count-down rules of the group lists. Each record keeps the end time it came with (`endTime`); the
- * screen has one clock, moved by its one ticker, and a record's text is read as end − now when it is
+ * screen has one clock (`createScreenClock`), moved by its one ticker, and a record's text is read as end − now when it is
  * drawn. A tick therefore costs the same whether the list holds ten records or thousands: only the
  * records drawn read the clock, and nothing walks the list.
  */
-import { ref, toRaw } from 'vue'
+import { toRaw } from 'vue'
 import type { GroupBuyEntry, GroupOrder, Notice } from '@/api/records'
-import { createScreenTicker } from '@/page/ticker'
-import type { PageTimers } from '@/page/timers'
 import { countdownText, remainingMs } from '@/utils/countdown'
 
 export const ENDED = '已结束'
@@ -22,32 +20,6 @@ const endOf = (value: number | string | null | undefined): number => remainingMs
 const toNumber = (value: unknown): number => {
   const number = Number(value)
   return Number.isFinite(number) ? number : 0
-}
-
-/** The screen's time for its count-downs, moved once a second by the screen's one ticker. */
-export interface CountdownClock {
-  readonly now: number
-  /** (Re)starts the ticker: it ticks at once, then every second, until the page closes. */
-  start(): void
-}
-
-export function createCountdownClock(
-  timers: PageTimers,
-  onTick: (now: number) => void = () => undefined,
-): CountdownClock {
-  const now = ref(Date.now())
-  const ticker = createScreenTicker(timers)
-  return {
-    get now() {
-      return now.value
-    },
-    start() {
-      ticker.start((tick) => {
-        now.value = tick
-        onTick(tick)
-      })
-    },
-  }
 }
 
 /** The earliest end among the records, so a tick learns at once whether any of them has just ended. */

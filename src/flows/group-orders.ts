@@ -7,13 +7,8 @@ import { pageUrl } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'
 import { dateFormat } from '@/utils/date'
 import { createGroupBuyFlow } from './group-buy'
-import {
-  createCountdownClock,
-  groupOrderLeftText,
-  offersGroupActions,
-  progressPercent,
-  timedGroupOrder,
-} from './group-countdown'
+import { createScreenClock } from '@/page/ticker'
+import { groupOrderLeftText, offersGroupActions, progressPercent, timedGroupOrder } from './group-countdown'
 import type { TimedGroupOrder } from './group-countdown'
 
 export type GroupOrderRow = TimedGroupOrder
@@ -22,7 +17,7 @@ export type GroupOrderActions = ReturnType<typeof createGroupOrders>['record']
 
 export function createGroupOrders(ctx: PageContext) {
   const group = createGroupBuyFlow(ctx)
-  const clock = createCountdownClock(ctx.timers)
+  const clock = createScreenClock(ctx.timers)
 
   /** One page of a list, read with the end times its count-downs follow. */
   async function fetchPage(pageNo: number, status: GroupOrderListCode): Promise<Page<GroupOrderRow>> {

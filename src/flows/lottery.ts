@@ -2,7 +2,7 @@
  * What the lottery screen and the lottery detail share: the count-down of an item, always end − now, and
  * the entry through the dialog, one call per confirmation.
  */
-import { ref } from 'vue'
+import type { ScreenClock } from '@/page/ticker'
 import type { LotteryItem } from '@/api/records'
 import type { DuobaoChoice } from '@/components/duobao-modal/duobao-modal'
 import type { PageContext } from '@/page/context'
@@ -23,40 +23,24 @@ export function countDown<T extends Pick<LotteryItem, 'end_date'>>(item: T, now:
 export const endOf = (item: Pick<LotteryItem, 'end_date'>): number => remainingMs(item.end_date, 0)
 
 /**
- * One clock for a list of count-downs. Its items read `leftime` and the parts against the clock whenever
+ * The item with `leftime` (end − the clock's time) and its parts read against the screen's clock whenever
  * they are read, so a tick costs only what is drawn (the rows that read them) however long the list is,
  * and a row drawn later shows the time left at once.
  */
-export interface CountdownClock {
-  readonly now: number
-  /** The next tick: what every counted item shows follows from it. */
-  set(now: number): void
-  /** The item with `leftime` (end − the clock's time) and its parts, read live. */
-  counted<T extends Pick<LotteryItem, 'end_date'>>(item: T): CountedItem<T>
-}
-
-export function createCountdownClock(now: number): CountdownClock {
-  const clock = ref(now)
-  return {
-    get now() {
-      return clock.value
-    },
-    set(now) {
-      clock.value = now
-    },
-    counted(item) {
-      const end = endOf(item)
-      const leftime = () => end - clock.value
-      const part = (key: keyof LotteryCountdown) => () => lotteryCountdown(leftime())[key]
-      return Object.defineProperties(item, {
-        leftime: { get: leftime, enumerable: true, configurable: true },
-        days: { get: part('days'), enumerable: true, configurable: true },
-        hours: { get: part('hours'), enumerable: true, configurable: true },
-        min: { get: part('min'), enumerable: true, configurable: true },
-        sec: { get: part('sec'), enumerable: true, configurable: true },
-      }) as CountedItem<typeof item>
-    },
-  }
+export function countedBy<T extends Pick<LotteryItem, 'end_date'>>(
+  clock: Pick<ScreenClock, 'now'>,
+  item: T,
+): CountedItem<T> {
+  const end = endOf(item)
+  const leftime = () => end - clock.now
+  const part = (key: keyof LotteryCountdown) => () => lotteryCountdown(leftime())[key]
+  return Object.defineProperties(item, {
+    leftime: { get: leftime, enumerable: true, configurable: true },
+    days: { get: part('days'), enumerable: true, configurable: true },
+    hours: { get: part('hours'), enumerable: true, configurable: true },
+    min: { get: part('min'), enumerable: true, configurable: true },
+    sec: { get: part('sec'), enumerable: true, configurable: true },
+  }) as CountedItem<T>
 }
 
 export interface EntryState {

@@ -3,7 +3,8 @@
  * the group it invites to, loaded page by page once the screen opens, with "立即拼" opening the
  * group-buy dialog. The two differ only in when a notice counts as over and when "立即拼" shows.
  */
-import { createCountdownClock, ENDED, noticeLeftText, progressPercent, timedNotice } from './group-countdown'
+import { createScreenClock } from '@/page/ticker'
+import { ENDED, noticeLeftText, progressPercent, timedNotice } from './group-countdown'
 import type { NoticeRule, Timed } from './group-countdown'
 import { createGroupBuyFlow } from './group-buy'
 import type { Notice } from '@/api/records'
@@ -22,7 +23,7 @@ export interface NoticeListRule extends NoticeRule {
 
 export function createNoticeList(ctx: PageContext, rule: NoticeListRule) {
   const group = createGroupBuyFlow(ctx)
-  const clock = createCountdownClock(ctx.timers)
+  const clock = createScreenClock(ctx.timers)
   const state = { pageSize: NOTICE_PAGE_SIZE }
 
   const productlist = createPagedList<NoticeRow>(ctx, {

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import type { PageTimers } from './timers'
 
 /**
@@ -33,4 +34,33 @@ export function createScreenTicker(
     },
   }
   return ticker
+}
+
+/**
+ * The screen's time for its count-downs, reactive, moved by the screen's one ticker. What a record shows
+ * is worked out from it when drawn, so a tick costs only what is drawn, however long the list.
+ */
+export interface ScreenClock {
+  readonly now: number
+  /** (Re)starts the ticker: it ticks at once, then every second, until the page closes. */
+  start(): void
+}
+
+export function createScreenClock(
+  timers: PageTimers,
+  onTick: (now: number) => void = () => undefined,
+): ScreenClock {
+  const now = ref(Date.now())
+  const ticker = createScreenTicker(timers)
+  return {
+    get now() {
+      return now.value
+    },
+    start() {
+      ticker.start((tick) => {
+        now.value = tick
+        onTick(tick)
+      })
+    },
+  }
 }

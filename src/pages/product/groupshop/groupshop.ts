@@ -6,13 +6,8 @@ import { computed, reactive, toRaw } from 'vue'
 import type { CarouselImage, GroupBuyEntry, GroupBuyListQuery, GroupBuySortCode } from '@/api/records'
 import { CarouselType, GroupBuySort } from '@/api/records'
 import { createGroupBuyFlow } from '@/flows/group-buy'
-import {
-  createCountdownClock,
-  earliestEnd,
-  entryLeftText,
-  progressPercent,
-  timedEntries,
-} from '@/flows/group-countdown'
+import { createScreenClock } from '@/page/ticker'
+import { earliestEnd, entryLeftText, progressPercent, timedEntries } from '@/flows/group-countdown'
 import type { Timed } from '@/flows/group-countdown'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
@@ -100,7 +95,7 @@ export default definePage((ctx) => {
 
   /** At or before the earliest end listed: a tick before it has nothing to drop. */
   let nextEnd = Infinity
-  const clock = createCountdownClock(ctx.timers, (now) => {
+  const clock = createScreenClock(ctx.timers, (now) => {
     if (now <= nextEnd) return
     const ended = (item: ListedGroup) => item.endTime < now
     if (toRaw(productlist.state.items).some(ended)) productlist.remove(ended)

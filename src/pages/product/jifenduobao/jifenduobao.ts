@@ -2,12 +2,12 @@
 import { reactive } from 'vue'
 import { LotteryTab } from '@/api/records'
 import type { LotteryItem, LotteryTabType, LotteryTickerEntry } from '@/api/records'
-import { createCountdownClock, endOf, entryState, lotteryEntry } from '@/flows/lottery'
+import { countedBy, endOf, entryState, lotteryEntry } from '@/flows/lottery'
 import type { CountedItem } from '@/flows/lottery'
 import { tabbedList, tabbedListState } from '@/flows/tabbed-list'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
-import { createScreenTicker } from '@/page/ticker'
+import { createScreenClock } from '@/page/ticker'
 import { capped } from '@/utils/capped'
 
 export type LotteryCard = CountedItem<LotteryItem>
@@ -26,7 +26,7 @@ const earliestEnd = (items: readonly Pick<LotteryItem, 'end_date'>[]): number =>
   items.reduce((earliest, item) => Math.min(earliest, endOf(item)), Infinity)
 
 export default definePage((ctx) => {
-  const clock = createCountdownClock(Date.now())
+  const clock = createScreenClock(ctx.timers, tick)
   /** No running item ends before this time, so until then a tick takes nothing out of the list. */
   let nextEnd = Infinity
 
@@ -40,7 +40,7 @@ export default definePage((ctx) => {
         orderBy: '',
         orderSort: '',
       })
-      const items = data.items.map((item) => clock.counted(item))
+      const items = data.items.map((item) => countedBy(clock, item))
       if (tab.state === LotteryTab.running) nextEnd = Math.min(nextEnd, earliestEnd(items))
       return { ...data, items }
     }),
@@ -53,14 +53,12 @@ export default definePage((ctx) => {
   const list = tabbedList(state)
 
   const entry = lotteryEntry(ctx, state)
-  const ticker = createScreenTicker(ctx.timers)
 
   /**
    * The rows drawn read their count-downs against the clock, so a tick redraws only them; the list is
    * gone through only once the earliest end has passed, to take the ended items out together.
    */
   function tick(now: number) {
-    clock.set(now)
     const tab = state.navList[RUNNING_TAB]
     if (!tab || now <= nextEnd) return
     tab.list.remove((item) => item.leftime < 0)
@@ -74,7 +72,7 @@ export default definePage((ctx) => {
       state.integral = data.integral
     })
     list.openOn(String(LotteryTab.running))
-    ticker.start(tick)
+    clock.start()
   }
 
   return {
