@@ -33,6 +33,25 @@ describe('the screen load', () => {
     logged.mockRestore()
   })
 
+  it('reloads afresh after a load under way, so what shows was asked after the change', async () => {
+    let asked = 0
+    const answers: (() => void)[] = []
+    const load = createScreenLoad({ loads: createPageLoads() }, () => {
+      asked++
+      return new Promise<void>((resolve) => answers.push(resolve))
+    })
+    void load.run()
+    const fresh = load.reload()
+    await Promise.resolve()
+    expect(asked).toBe(1)
+    answers[0]!()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(asked).toBe(2)
+    answers[1]!()
+    await fresh
+    expect(load.state.status).toBe('ready')
+  })
+
   it('joins a load under way, and tries again only after a failure', async () => {
     const loads = createPageLoads()
     const calls = vi.fn(() => Promise.resolve())

@@ -52,6 +52,11 @@ export interface ScreenLoad extends Retryable {
   readonly state: Readonly<LoadState>
   /** Loads (again); a load already under way is joined, not asked twice. Never rejects. */
   run(): Promise<void>
+  /**
+   * Loads afresh once a load under way has settled, so what shows was asked after a change the screen
+   * just made (a sign-in, a withdrawal). Never rejects.
+   */
+  reload(): Promise<void>
 }
 
 /** Logs what nobody explained: a reply the screen could not read is a fault to find. */
@@ -92,6 +97,7 @@ export function createScreenLoad(ctx: { loads: PageLoads }, load: () => Promise<
   const screenLoad: ScreenLoad = {
     state,
     run,
+    reload: () => (running ? running.then(run) : run()),
     retryIfFailed() {
       if (state.status === 'failed') void run()
     },

@@ -85,7 +85,7 @@ export default definePage((ctx) => {
     ctx.api.msg('领取成功')
     item.nowCount = Math.min(item.limit, item.nowCount + 1)
     // The held list gains the coupon; both lists take the service's counts.
-    void load.run()
+    void load.reload()
   }
 
   /** The link a shared coupon's QR code carries: the coupon list, with the sharer as referrer. */

@@ -37,7 +37,7 @@ export default definePage((ctx) => {
     ctx.api.msg(SIGNED_MESSAGE)
     // The service has recorded it: the button turns at once, the reload brings the new figures.
     state.signData = { ...state.signData, sign: true }
-    void load.run()
+    void load.reload()
   }
 
   return {

@@ -78,12 +78,6 @@ export default definePage((ctx) => {
     applyFigures(figures.data)
   })
 
-  /** Figures asked after now: a load already under way may have left before a withdrawal was recorded. */
-  async function loadFiguresAfresh() {
-    if (load.state.status === 'loading') await load.run()
-    await load.run()
-  }
-
   /** "提现": the amount dialog, or the way to the bank screen when no account is on file. */
   function withdraw() {
     if (state.submiting) return
@@ -114,7 +108,7 @@ export default definePage((ctx) => {
     } finally {
       state.submiting = false
       // A refusal or a lost reply may still have been recorded: the figures tell.
-      void loadFiguresAfresh()
+      void load.reload()
     }
   }
 

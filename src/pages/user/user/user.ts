@@ -177,7 +177,7 @@ export default definePage((ctx) => {
     const { confirm } = await ctx.feedback.modal({ title: '删除？', content: '您确定要删除此足迹吗？' })
     if (!confirm) return
     await ctx.api.request('footprint', 'delete', { productId: item.id })
-    loadFigures()
+    void load.reload()
   }
 
   // A long press asks to delete; the tap that ends it does not open the product.
