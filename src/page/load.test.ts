@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ScreenRefusal, ServiceFailure } from '@/api/failure'
-import { createPageLoads, createScreenLoad } from './load'
+import { createPageLoads, createPartLoad, createScreenLoad } from './load'
 
 const failure = (errmsg: string) => new ServiceFailure({ errno: 500, errmsg, data: null }, 'refused')
 
@@ -63,5 +63,20 @@ describe('the screen load', () => {
     expect(calls).toHaveBeenCalledTimes(1)
     loads.retryFailed()
     expect(calls).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the load of a part', () => {
+  it('is tried again with the page, and never stands for the screen', async () => {
+    const loads = createPageLoads()
+    let fail = true
+    const part = createPartLoad({ loads }, () => (fail ? Promise.reject(failure('忙')) : Promise.resolve()))
+    await part.run()
+    expect(part.state.status).toBe('failed')
+    expect(loads.screen).toBeNull()
+    fail = false
+    loads.retryFailed()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(part.state.status).toBe('ready')
   })
 })

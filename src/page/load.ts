@@ -64,11 +64,7 @@ export function noteLoadError(error: unknown): void {
   if (!isExplainedFailure(error)) console.error('load failed:', error)
 }
 
-/**
- * The screen's load: `load` makes the calls the screen cannot show itself without and writes their replies
- * into the page's state; it fails when any of them fails.
- */
-export function createScreenLoad(ctx: { loads: PageLoads }, load: () => Promise<unknown>): ScreenLoad {
+function createLoad(load: () => Promise<unknown>): ScreenLoad {
   const state = reactive<LoadState>({ status: 'loading', message: '' })
   let running: Promise<void> | null = null
 
@@ -94,7 +90,7 @@ export function createScreenLoad(ctx: { loads: PageLoads }, load: () => Promise<
     return running
   }
 
-  const screenLoad: ScreenLoad = {
+  return {
     state,
     run,
     reload: () => (running ? running.then(run) : run()),
@@ -102,6 +98,24 @@ export function createScreenLoad(ctx: { loads: PageLoads }, load: () => Promise<
       if (state.status === 'failed') void run()
     },
   }
+}
+
+/**
+ * The screen's load: `load` makes the calls the screen cannot show itself without and writes their replies
+ * into the page's state; it fails when any of them fails, and the frame then shows why.
+ */
+export function createScreenLoad(ctx: { loads: PageLoads }, load: () => Promise<unknown>): ScreenLoad {
+  const screenLoad = createLoad(load)
   ctx.loads.setScreen(screenLoad)
   return screenLoad
+}
+
+/**
+ * The load of a part the screen shows without (a banner, a badge, recommendations): its failure only
+ * toasts and leaves the part out, and it is tried again with the page's other loads.
+ */
+export function createPartLoad(ctx: { loads: PageLoads }, load: () => Promise<unknown>): ScreenLoad {
+  const partLoad = createLoad(load)
+  ctx.loads.add(partLoad)
+  return partLoad
 }
