@@ -99,7 +99,6 @@ function parseReply(body: string): ServiceReply | null {
   }
 }
 
-
 /** The stored picture's address from an upload answer, or null when the body is not the expected JSON. */
 function uploadedAddress(body: string): string | null {
   const answer = parseJson(body)

@@ -52,7 +52,16 @@ export function createAppCore<V>(options: {
     factory: async (entry) => {
       const { setup, view } = await options.loadScreen(entry.record)
       const feedback = loading.forPage(entry)
-      return { page: setup({ ...services, feedback, screen: entry.screen, timers: entry.timers, loads: entry.loads }), view }
+      return {
+        page: setup({
+          ...services,
+          feedback,
+          screen: entry.screen,
+          timers: entry.timers,
+          loads: entry.loads,
+        }),
+        view,
+      }
     },
     onClosed: (entry) => loading.close(entry),
     onHandlerError: (entry) => loading.release(entry),
