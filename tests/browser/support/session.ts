@@ -12,7 +12,8 @@ import type { Store } from '../../../dev-service/store'
 import { chromiumArgs, findChromium } from './chromium'
 
 const root = join(import.meta.dirname, '..', '..', '..')
-export const distDir = join(root, 'dist')
+/** The built client the journeys serve: `VELUMO_DIST_DIR`, or the project's own build. */
+export const distDir = process.env.VELUMO_DIST_DIR ?? join(root, 'dist')
 export const resultsDir = join(root, 'test-results')
 
 export interface Journey {
