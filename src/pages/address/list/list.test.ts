@@ -5,7 +5,9 @@ import { reactive } from 'vue'
 import type { Address } from '@/api/records'
 import { parseRoute } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
+import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './list'
 import ListView from './list.vue'
 
@@ -92,6 +94,49 @@ describe('the address list', () => {
     expect(opener.state.addressData).toEqual(shownAddress)
     expect(wrapper.findAll('.address-list__tag').map((tag) => tag.text())).toEqual(['默认'])
     expect(wrapper.get('.address-list__line').text()).toBe('广东省 深圳市 南山区 科苑南路 1 号')
+  })
+})
+
+describe('loading the addresses', () => {
+  it.each([
+    ['refused', (app: TestApp) => app.service.refuse('address.list', 500, '服务繁忙'), '服务繁忙'],
+    ['cut off', (app: TestApp) => app.service.drop('address.list'), '网络异常，请稍后重试'],
+  ])(
+    'shows a list that was %s as failed, never as an empty book, and loads it on a new try',
+    async (_case, fail, reason) => {
+      const app = createTestApp().register('pages/address/list', setup)
+      fail(app)
+      const page = await app.openPage<ListPage>('/pages/address/list')
+      const view = mount(ListView, { props: { page } })
+      expect(page.load.state).toEqual({ status: 'failed', message: reason })
+      expect(app.feedback.loading).toBeNull()
+      expect(view.find('.address-list__none').exists()).toBe(false)
+
+      app.service.reply('address.list', [address(1)])
+      page.load.retryIfFailed()
+      await flush()
+      await view.vm.$nextTick()
+      expect(page.load.state.status).toBe('ready')
+      expect(view.findAll('.address-list__row')).toHaveLength(1)
+    },
+  )
+
+  it('says there is no address only once the service says so', async () => {
+    const { page } = await openList('', [])
+    expect(mount(ListView, { props: { page } }).get('.address-list__none').text()).toBe('还没有收货地址')
+  })
+
+  it('draws 5,000 addresses a step at a time, and a row of a later step is chosen whole', async () => {
+    const rows = Array.from({ length: 5000 }, (_, n) => address(n + 1))
+    const { page, opener } = await openList('?source=1', rows)
+    const view = mount(ListView, { props: { page } })
+    expect(view.findAll('.address-list__row')).toHaveLength(DRAW_STEP)
+    page.onReachBottom()
+    await view.vm.$nextTick()
+    const drawn = view.findAll('.address-list__row')
+    expect(drawn).toHaveLength(2 * DRAW_STEP)
+    await drawn[2 * DRAW_STEP - 1]?.trigger('click')
+    expect(opener.state.addressData).toEqual(address(2 * DRAW_STEP))
   })
 })
 

@@ -10,6 +10,7 @@ import { receivesAddress } from '@/flows/address-choice'
 import { definePage } from '@/page/context'
 import { createLongPress } from '@/page/long-press'
 import { createScreenLoad } from '@/page/load'
+import { createDrawnList } from '@/page/paged-list'
 
 const CHOOSE_MODE = 1
 
@@ -19,9 +20,13 @@ export default definePage((ctx) => {
     addressList: [] as Address[],
   })
 
+  // Every address is kept (a choice hands the record on whole); the rows are drawn a step at a time.
+  const rows = createDrawnList(() => state.addressList)
+
   const load = createScreenLoad(ctx, async () => {
     const { data } = await ctx.api.request('address', 'list')
     state.addressList = data
+    rows.rewind()
   })
   const refreshList = () => load.run()
 
@@ -66,7 +71,9 @@ export default definePage((ctx) => {
   return {
     state,
     load,
+    rows,
     onLoad,
+    onReachBottom: () => rows.loadMore(),
     refreshList,
     checkAddress,
     deleteAddress,

@@ -253,6 +253,41 @@ describe('a long cart', () => {
   })
 })
 
+describe('the recommendations', () => {
+  it('leaves a failed first ask out of a cart that shows, and asks again when the network is back', async () => {
+    const app = cartApp([item(1, 10, 1)])
+    app.service.refuse('product.getProductList', 500, '服务繁忙')
+    const page = await openCart(app)
+    const wrapper = mountCart(page)
+    expect(app.feedback.lastToast()).toBe('服务繁忙')
+    expect([page.load.state.status, page.recommendations.state.status]).toEqual(['ready', 'failed'])
+    expect(wrapper.findAll('.cart__guess-item')).toHaveLength(0)
+    expect(wrapper.findAll('.cart__item')).toHaveLength(1)
+
+    app.service.reply('product.getProductList', recommended)
+    app.stack.networkBack()
+    await flush()
+    await wrapper.vm.$nextTick()
+    expect(app.service.callsOf('product.getProductList')).toHaveLength(2)
+    expect(wrapper.get('.cart__guess').text()).toContain('初语神经酰胺保湿面霜 50g')
+  })
+
+  it('draws 5,000 recommended products a step at a time, the next step at the end of the row', async () => {
+    const app = cartApp([])
+    app.service.reply(
+      'product.getProductList',
+      Array.from({ length: 5000 }, (_, n) => ({ ...recommended[0], id: n + 1 })),
+    )
+    const page = await openCart(app)
+    const wrapper = mountCart(page)
+    expect(wrapper.findAll('.cart__guess-item')).toHaveLength(DRAW_STEP)
+    expect(wrapper.find('.cart__guess-row .load-more--more').exists()).toBe(true)
+    page.guesses.loadMore()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('.cart__guess-item')).toHaveLength(2 * DRAW_STEP)
+  })
+})
+
 describe('quantities', () => {
   it('changes the quantity and the sum once the service accepts the new number', async () => {
     const app = cartApp([item(1, 19.9, 1), item(2, 1, 1)])

@@ -5,7 +5,7 @@ import { isServiceFailure } from '@/api/failure'
 import type { NumberChange } from '@/components/number-box/number-box'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
-import { createScreenLoad } from '@/page/load'
+import { createPartLoad, createScreenLoad } from '@/page/load'
 import { createDrawnList } from '@/page/paged-list'
 import { roundMoney } from '@/utils/money'
 import { sizedPicture } from '@/utils/picture'
@@ -64,6 +64,15 @@ export default definePage((ctx) => {
   /** The lines are drawn a step at a time; the sum and the ticks cover every line. */
   const lines = createDrawnList(() => state.cartList)
 
+  /** The recommended row is drawn a step at a time too, as it is scrolled to its end. */
+  const guesses = createDrawnList(() => state.tuijianList)
+  // The cart shows without its recommendations; a failed ask comes back with the page's other loads.
+  const recommendations = createPartLoad(ctx, async () => {
+    const { data } = await ctx.api.request('product', 'getProductList', RECOMMENDED)
+    state.tuijianList = data
+    guesses.rewind()
+  })
+
   const view = reactive({
     hasLogin: computed(() => ctx.session.hasLogin),
     showEmpty: computed(() => !ctx.session.hasLogin || (load.state.status === 'ready' && state.empty)),
@@ -73,9 +82,7 @@ export default definePage((ctx) => {
 
   function loadData() {
     void load.run()
-    void ctx.api.request('product', 'getProductList', RECOMMENDED).then(({ data }) => {
-      state.tuijianList = data
-    })
+    void recommendations.run()
   }
 
   const itemById = (id: number) => state.cartList.find((item) => item.id === id)
@@ -151,6 +158,8 @@ export default definePage((ctx) => {
     view,
     load,
     lines,
+    recommendations,
+    guesses,
     onShow: loadData,
     onReachBottom: () => lines.loadMore(),
     checkItem,

@@ -5,6 +5,7 @@ import type { AppraisalEntry, OrderDetail, OrderDetailItem } from '@/api/records
 import { createTestApp, fakeImage, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import listSetup from '../list/list'
 import setup from './appraise'
 import AppraiseView from './appraise.vue'
@@ -235,5 +236,35 @@ describe('submitting the appraisal', () => {
     void page.submit()
     void page.submit()
     expect(app.service.callsOf('appraise.create')).toHaveLength(1)
+  })
+})
+
+describe('an order of 5,000 items', () => {
+  const many = Array.from({ length: 5000 }, (_, n) => line(n + 1, 31))
+
+  it('draws the items a step at a time, and a star on a drawn item scores that item', async () => {
+    const { page } = await openAppraisal(many)
+    const view = mount(AppraiseView, { props: { page } })
+    expect(view.findAll('.appraise-order__item')).toHaveLength(DRAW_STEP)
+    page.onReachBottom()
+    await view.vm.$nextTick()
+    const items = view.findAll('.appraise-order__item')
+    expect(items).toHaveLength(2 * DRAW_STEP)
+    await items[DRAW_STEP + 1]?.get('[aria-label="4星"]').trigger('click')
+    expect(page.state.orderDetail?.productOrdersItemList[DRAW_STEP + 1]?.score).toBe(4)
+  })
+
+  it('holds back the submit for an item not drawn yet that has no star, and sends every item once all have one', async () => {
+    const { app, page } = await openAppraisal(many)
+    for (let index = 0; index < 4999; index++) page.setScore(index, 5)
+    await page.submit()
+    expect(app.feedback.lastToast()).toBe('请为所有宝贝点上星星')
+    expect(app.service.callsOf('appraise.create')).toEqual([])
+
+    page.setScore(4999, 1)
+    await page.submit()
+    const sent = sentEntries(app)
+    expect(sent).toHaveLength(5000)
+    expect(sent.at(-1)).toMatchObject({ proudctSkuId: 5000, score: 1 })
   })
 })

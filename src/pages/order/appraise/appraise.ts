@@ -5,6 +5,7 @@ import { isRefreshableList } from '@/flows/tabbed-list'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'
+import { createDrawnList } from '@/page/paged-list'
 
 export const MAX_PICTURES = 8
 export const UNSTARRED_MESSAGE = '请为所有宝贝点上星星'
@@ -41,6 +42,9 @@ export default definePage((ctx) => {
     submiting: false,
   })
 
+  // The items are drawn a step at a time; the check and the submit cover every item.
+  const items = createDrawnList(() => state.orderDetail?.productOrdersItemList ?? [])
+
   const itemAt = (index: number): AppraisedItem | undefined => state.orderDetail?.productOrdersItemList[index]
 
   const load = createScreenLoad(ctx, async () => {
@@ -56,6 +60,7 @@ export default definePage((ctx) => {
         imgs: [],
       })),
     }
+    items.rewind()
   })
 
   function onLoad(query: Query) {
@@ -112,5 +117,17 @@ export default definePage((ctx) => {
     ctx.nav.back()
   }
 
-  return { state, load, onLoad, setScore, setContent, addPictures, removePicture, previewPictures, submit }
+  return {
+    state,
+    load,
+    items,
+    onLoad,
+    onReachBottom: () => items.loadMore(),
+    setScore,
+    setContent,
+    addPictures,
+    removePicture,
+    previewPictures,
+    submit,
+  }
 })

@@ -5,6 +5,7 @@ import type { OrderDetail, OrderDetailItem } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './detail'
 import DetailView from './detail.vue'
 
@@ -90,6 +91,19 @@ describe('the order detail', () => {
     ])
     expect(view.get('.order-detail__points').text()).toBe('300积分')
     expect(view.get('.order-detail__field--points').text()).toBe('商品积分300积分')
+  })
+
+  it("draws 5,000 goods a step at a time, with the order's own amounts below them", async () => {
+    const goods = Array.from({ length: 5000 }, (_, n) => line(n + 1))
+    const { page, view } = await openDetail(detail({ productOrdersItemList: goods, totalAmount: 295_000 }))
+    expect(view.findAll('.goods-row')).toHaveLength(DRAW_STEP)
+    expect(view.get('.order-detail__field--amount').text()).toBe('商品金额￥295000')
+    page.onReachBottom()
+    await view.vm.$nextTick()
+    expect(view.findAll('.goods-row')).toHaveLength(2 * DRAW_STEP)
+    expect(view.findAll('.goods-row__title').at(-1)?.text()).toBe(
+      `植萃集海盐柑橘沐浴露 500ml（${2 * DRAW_STEP}）`,
+    )
   })
 
   it('leaves out the address without one, and the payment time of an unpaid order', async () => {

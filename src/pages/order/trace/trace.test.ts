@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { TraceEvent } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
+import { DRAW_STEP } from '@/page/paged-list'
 import setup from './trace'
 import TraceView from './trace.vue'
 
@@ -88,5 +89,26 @@ describe('the parcel trace', () => {
     expect(view.get('.trace__none').text()).toBe('暂无物流信息')
     expect(view.find('.trace__event').exists()).toBe(false)
     warn.mockRestore()
+  })
+
+  it('draws 5,000 events a step at a time, the latest first, and the next step at the bottom', async () => {
+    const app = traceApp()
+    const events = Array.from({ length: 5000 }, (_, n) => ({
+      AcceptTime: `第${n + 1}站`,
+      AcceptStation: `站点 ${n + 1}`,
+    }))
+    app.service.reply('order.queryShip', { traces: events })
+    const page = await app.openPage<TracePage>('/pages/order/trace?orderno=VL2026030100000006')
+    const view = mount(TraceView, { props: { page } })
+    const stations = () => view.findAll('.trace__station').map((node) => node.text())
+    expect(page.state.data?.traces).toHaveLength(5000)
+    expect(stations()).toHaveLength(DRAW_STEP)
+    expect(stations()[0]).toBe('站点 5000')
+    expect(view.find('.load-more--more').exists()).toBe(true)
+
+    page.onReachBottom()
+    await view.vm.$nextTick()
+    expect(stations()).toHaveLength(2 * DRAW_STEP)
+    expect(stations().at(-1)).toBe(`站点 ${5000 - 2 * DRAW_STEP + 1}`)
   })
 })

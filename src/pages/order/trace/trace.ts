@@ -5,9 +5,12 @@ import type { ShipTrace } from '@/api/records'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'
+import { createDrawnList } from '@/page/paged-list'
 
 export default definePage((ctx) => {
   const state = reactive({ orderNo: '', data: null as ShipTrace | null })
+  /** The events are drawn a step at a time, the latest first. */
+  const events = createDrawnList(() => state.data?.traces ?? [])
 
   // Without the parcel there is nothing to show. The service's refusal is said in a dialog, then the
   // screen goes back; a call that never reached the service fails the screen, which offers a new try.
@@ -30,6 +33,7 @@ export default definePage((ctx) => {
     // time has nothing to show.
     const shown = data.traces.filter((event) => event.AcceptStation || event.AcceptTime)
     state.data = { ...data, traces: shown.reverse() }
+    events.rewind()
   })
 
   function onLoad(query: Query) {
@@ -37,5 +41,5 @@ export default definePage((ctx) => {
     void load.run()
   }
 
-  return { state, load, onLoad }
+  return { state, load, events, onLoad, onReachBottom: () => events.loadMore() }
 })
