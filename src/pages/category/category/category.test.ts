@@ -95,7 +95,7 @@ describe('category browser', () => {
     view.unmount()
   })
 
-  it('counts the first shelves as part of the load: a failed one fails the tab until a new try brings it', async () => {
+  it('counts the first shelves as part of the load: a failed one fails the tab until the network brings it back', async () => {
     const app = createTestApp().register('pages/category/category', setup)
     app.service.reply('category.categoryList2', CATEGORIES)
     app.service.drop('category.brandList')
@@ -103,15 +103,25 @@ describe('category browser', () => {
     await flush()
     const browser = app.top()?.page as Browser
     expect(browser.load.state).toEqual({ status: 'failed', message: '网络异常，请稍后重试' })
+    expect(app.feedback.loading).toBeNull()
+
     serveMall(app)
+    app.service.hold('category.brandList')
+    app.stack.networkBack()
     await flush()
-    browser.load.retryIfFailed()
-    // Joins the new try.
-    await browser.load.run()
+    // The new try says it is under way until the shelves are in, rather than leave the tab blank.
+    expect(browser.load.state.status).toBe('loading')
+    expect(app.feedback.loading).toBe('正在加载')
+    app.service.held[0]?.release()
+    await flush()
+    expect(app.feedback.loading).toBeNull()
     expect(browser.load.state.status).toBe('ready')
     expect(browser.state).toMatchObject({ currentCate: 1, currentId: 101 })
     expect(browser.state.categorys).toHaveLength(2)
     expect(browser.state.brandList[0]?.name).toBe('品牌101')
+    const view = mount(BrowserView, { props: { page: browser }, global: { stubs: { kefu: true } } })
+    expect(view.find('.category__brand').text()).toBe('品牌101')
+    view.unmount()
   })
 
   it('keeps the shown shelves when a tapped sub-category is refused', async () => {
@@ -130,6 +140,7 @@ describe('category browser', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
       const { app, browser } = await openBrowser(data)
       expect(browser.load.state.status).toBe('ready')
+      expect(app.feedback.loading).toBeNull()
       expect(browser.state.categorys).toEqual([])
       expect(brandCalls(app)).toEqual([])
       warn.mockRestore()

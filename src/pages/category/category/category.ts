@@ -29,15 +29,19 @@ export default definePage((ctx) => {
   /**
    * The categories and the first sub-category's shelves: without the shelves the right column would be
    * falsely empty. The tab lives for the whole run, so a failed load is tried again when it is shown again.
+   * The indicator stays up until both are in: the columns say nothing until then.
    */
   const load = createScreenLoad(ctx, async () => {
+    ctx.feedback.showLoading('正在加载')
     const { data } = await ctx.api.request('category', 'categoryList2')
     state.categorys = capped(data)
     const [first] = data
-    if (!first) return
-    state.currentCate = first.id
-    state.currentId = first.children?.[0]?.id ?? ''
-    await loadBrands()
+    if (first) {
+      state.currentCate = first.id
+      state.currentId = first.children?.[0]?.id ?? ''
+      await loadBrands()
+    }
+    ctx.feedback.hideLoading()
   })
 
   function onNavigationBarSearchInputClicked() {

@@ -205,13 +205,38 @@ describe('product detail loading', () => {
     wrapper.unmount()
   })
 
-  it('keeps the product when its cart count fails: the count is a side call', async () => {
+  it('keeps the product when its cart count fails, and counts again when the network is back', async () => {
+    const app = signedInApp()
+    app.service.drop('cart.countCart')
+    const page = await open(app)
+    expect(app.feedback.lastToast()).toBe('网络异常，请稍后重试')
+    expect(page.load.state.status).toBe('ready')
+    expect(page.state.cartNum).toBe(0)
+    const wrapper = mountDetail(page)
+    expect(wrapper.find('[data-testid="cart-badge"]').exists()).toBe(false)
+
+    app.service.reply('cart.countCart', 4)
+    app.stack.networkBack()
+    await flush()
+    expect(app.service.callsOf('cart.countCart')).toHaveLength(2)
+    expect(app.service.callsOf('product.getProduct')).toHaveLength(1)
+    expect(wrapper.find('[data-testid="cart-badge"]').text()).toBe('4')
+    wrapper.unmount()
+  })
+
+  it('asks the cart count again when shown again after it was refused', async () => {
     const app = signedInApp()
     app.service.refuse('cart.countCart', 500, '购物车数量加载失败')
     const page = await open(app)
     expect(app.feedback.lastToast()).toBe('购物车数量加载失败')
-    expect(page.load.state.status).toBe('ready')
-    expect(page.state.cartNum).toBe(0)
+    app.service.reply('cart.countCart', 3)
+    app.stack.open('/pages/order/createOrder')
+    await flush()
+    app.stack.back()
+    await flush()
+    // The show's own count, not a second one for the failure.
+    expect(app.service.callsOf('cart.countCart')).toHaveLength(2)
+    expect(page.state.cartNum).toBe(3)
   })
 
   it.each([[null], [{}], [[]], ['12']])(

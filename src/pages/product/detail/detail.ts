@@ -8,7 +8,7 @@ import type { SpecClass } from '@/components/purchase-panel/purchase-panel'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
-import { createScreenLoad } from '@/page/load'
+import { createPartLoad, createScreenLoad } from '@/page/load'
 import { slideList } from '@/utils/picture'
 import { prepareRichTextLater } from '@/utils/rich-text-later'
 
@@ -91,13 +91,16 @@ export default definePage((ctx) => {
     void load.run()
   }
 
-  function onShow() {
+  /** The cart badge: the product shows without it, and a count that failed is asked again. */
+  const cartCount = createPartLoad(ctx, async () => {
     // Signed out the count means nothing, and asking would raise the login prompt on every product.
     if (!ctx.session.hasLogin) return
-    void ctx.api.request('cart', 'countCart').then(({ data }) => {
-      state.cartNum = data
-    })
-  }
+    const { data } = await ctx.api.request('cart', 'countCart')
+    state.cartNum = data
+  })
+
+  /** Counted afresh on every show: the cart may have changed on another screen. */
+  const onShow = () => void cartCount.run()
 
   function toggleSpec() {
     if (!state.skuList.id) {

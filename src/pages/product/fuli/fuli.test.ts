@@ -98,6 +98,43 @@ describe('the welfare tab', () => {
     expect(page.state.activity).toHaveLength(1)
   })
 
+  it('keeps the indicator up while the cards are on their way, on the first try and on the new one when the network is back', async () => {
+    const app = createTestApp().register('pages/product/fuli', setup)
+    app.service.hold('carouselImage.getCarouselImageList')
+    app.stack.switchTab('/pages/product/fuli')
+    await flush()
+    const page = app.top()!.page as Page
+    expect(app.feedback.loading).toBe('正在加载')
+    app.service.held[0]?.release({ kind: 'drop' })
+    await flush()
+    expect(page.load.state.status).toBe('failed')
+    expect(app.feedback.loading).toBeNull()
+
+    app.service.hold('carouselImage.getCarouselImageList')
+    app.stack.networkBack()
+    await flush()
+    // Not a blank tab while the new try is under way.
+    expect(page.load.state.status).toBe('loading')
+    expect(app.feedback.loading).toBe('正在加载')
+    app.service.held[1]?.release({ kind: 'reply', errno: 200, errmsg: '', data: [picture('/a')] })
+    await flush()
+    expect(app.feedback.loading).toBeNull()
+    expect(page.load.state.status).toBe('ready')
+    const view = mount(WelfareView, { props: { page } })
+    expect(view.findAll('.fuli__card')).toHaveLength(1)
+    expect(view.text()).toContain('查看详细规则')
+  })
+
+  it('reloads on pull-down under the pull-down spinner alone once cards are shown', async () => {
+    const { app } = await openTab([picture('/a')])
+    app.stack.pullDownRefresh(app.top()!)
+    await flush()
+    expect(app.service.callsOf('carouselImage.getCarouselImageList')).toHaveLength(2)
+    // Only the first load raised the blocking indicator.
+    expect(app.feedback.loadingLog.filter((entry) => entry.startsWith('show'))).toEqual(['show:正在加载'])
+    expect(app.feedback.loading).toBeNull()
+  })
+
   it.each([[null], [{}], [[{}]], [[{ pic: 1, url: null, order: '2', introduction: 5 }]]])(
     'reads the reply %j without failing',
     async (reply) => {

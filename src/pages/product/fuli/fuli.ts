@@ -36,11 +36,14 @@ export default definePage((ctx) => {
   const cards = createDrawnList(() => state.activity)
 
   const load = createScreenLoad(ctx, async () => {
+    // Until the cards are in, the indicator says the tab is loading (a pull-down has its own).
+    if (!state.activity.length) ctx.feedback.showLoading('正在加载')
     const { data } = await ctx.api.request('carouselImage', 'getCarouselImageList', {
       type: CarouselType.welfare,
     })
     state.activity = data.map(welfareActivity)
     cards.rewind()
+    ctx.feedback.hideLoading()
   })
 
   return {

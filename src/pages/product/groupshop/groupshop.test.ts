@@ -199,6 +199,29 @@ describe('the group-buy catalogue', () => {
     expect(page.state.brands.every((brand) => !brand.isActive)).toBe(true)
   })
 
+  it('lists the groups without a failed banner and brands, and asks those again when the network is back', async () => {
+    const app = start()
+    app.service.drop('carouselImage.getCarouselImageList').drop('category.brandList')
+    const page = await app.openPage<Page>(ROUTE)
+    await flush()
+    expect(page.productlist.state.items).toHaveLength(1)
+    expect([page.state.carouselList, page.state.brands]).toEqual([[], []])
+    const view = mount(GroupshopView, { props: { page }, global: { stubs: { kefu: true } } })
+    expect(view.find('.groupshop__banner').exists()).toBe(false)
+
+    app.service
+      .reply('carouselImage.getCarouselImageList', [{ pic: '/demo-img/banner-1.svg', url: '' }])
+      .reply('category.brandList', [{ id: 7, name: '初语' }])
+    app.stack.networkBack()
+    await flush()
+    expect(page.state.carouselList).toHaveLength(1)
+    expect(page.state.brands.map((brand) => [brand.name, brand.isActive])).toEqual([['初语', false]])
+    expect(app.service.callsOf('product.getProductGroupList')).toHaveLength(1)
+    await view.vm.$nextTick()
+    expect(view.find('.groupshop__banner img').attributes('src')).toBe('/demo-img/banner-1.svg')
+    view.unmount()
+  })
+
   it.each([
     ['two digit ids', 'scene=1001%26502', { userId: '1001', ptId: '502' }],
     ['only a user', 'scene=1001', { userId: '1001' }],

@@ -14,6 +14,7 @@ import type { Query } from '@/kit/navigation/route-url'
 import { brandPriceFilter, chosenBrandIds, filterBrands } from '@/components/filter-panel/filter-panel'
 import type { FilterBrand } from '@/components/filter-panel/filter-panel'
 import { definePage } from '@/page/context'
+import { createPartLoad } from '@/page/load'
 import { createPagedList } from '@/page/paged-list'
 import { refreshOnPullDown } from '@/page/pull-down'
 import { capped } from '@/utils/capped'
@@ -128,15 +129,22 @@ export default definePage((ctx) => {
 
   const filter = brandPriceFilter(state, () => void productlist.reload())
 
-  function onLoad(query: Query) {
-    void ctx.api
-      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.groupBuyCatalogue })
-      .then(({ data }) => {
-        state.carouselList = capped(data)
-      })
-    void ctx.api.request('category', 'brandList').then(({ data }) => {
-      state.brands.push(...filterBrands(capped(data)))
+  // The banner and the filter's brands are parts the list shows without: one that failed is asked again
+  // when the screen is shown again or the network comes back.
+  const banner = createPartLoad(ctx, async () => {
+    const { data } = await ctx.api.request('carouselImage', 'getCarouselImageList', {
+      type: CarouselType.groupBuyCatalogue,
     })
+    state.carouselList = capped(data)
+  })
+  const brands = createPartLoad(ctx, async () => {
+    const { data } = await ctx.api.request('category', 'brandList')
+    state.brands = filterBrands(capped(data))
+  })
+
+  function onLoad(query: Query) {
+    void banner.run()
+    void brands.run()
     const scene = readGroupScene(query.scene)
     if (scene.userId !== undefined) ctx.storage.setSync('userId', scene.userId)
     if (scene.ptId !== undefined) state.productRequest.ptId = scene.ptId

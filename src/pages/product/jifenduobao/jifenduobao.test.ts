@@ -199,7 +199,7 @@ describe('the lottery screen', () => {
     expect(counts()[DRAW_STEP]).toBe('0天00时01分10秒后截止')
   })
 
-  it('shows a refused running tab as failed, no balance when the winners fail, and loads both tabs on a new try', async () => {
+  it('shows a refused running tab as failed and no balance when the winners fail, and asks both again when the network is back', async () => {
     const app = lotteryApp({ 2: [lot(1, DAY)] })
     app.service.refuse('indianaApi.getDataByPage', 500, '夺宝服务维护中')
     app.service.drop('indianaApi.getWinList')
@@ -217,10 +217,23 @@ describe('the lottery screen', () => {
     expect(view.text()).not.toContain('暂无夺宝活动')
 
     app.service.reply('indianaApi.getDataByPage', { items: [lot(1, DAY)], pageNo: 1, totalPageNo: 1 })
+    app.service.reply('indianaApi.getWinList', {
+      winList: [{ head_image: '/a.svg', nickname: '小鹿', name: '口红' }],
+      integral: 1280,
+    })
     app.stack.networkBack()
     await flush()
     expect(running(page).map((item) => item.id)).toEqual([1])
     expect(tab.footer).toBe('noMore')
+    expect(app.service.callsOf('indianaApi.getWinList')).toHaveLength(2)
+    expect(page.state.integral).toBe(1280)
+    await view.vm.$nextTick()
+    expect(view.find('[data-testid="lottery-integral"]').text()).toContain('1280')
+    expect(view.find('.duobao__ticker').text()).toContain('抽中口红')
+    // Only what failed is asked again.
+    app.stack.networkBack()
+    await flush()
+    expect(app.service.callsOf('indianaApi.getWinList')).toHaveLength(2)
   })
 
   it('keeps the winners ticker to a few slides however many winners come', async () => {

@@ -7,6 +7,7 @@ import type { CountedItem } from '@/flows/lottery'
 import { tabbedList, tabbedListState } from '@/flows/tabbed-list'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
+import { createPartLoad } from '@/page/load'
 import { createScreenClock } from '@/page/ticker'
 import { capped } from '@/utils/capped'
 
@@ -65,12 +66,16 @@ export default definePage((ctx) => {
     nextEnd = earliestEnd(tab.list.state.items)
   }
 
+  /** The ticker and the balance: the lists show without them, and a failed call is asked again. */
+  const winners = createPartLoad(ctx, async () => {
+    const { data } = await ctx.api.request('indianaApi', 'getWinList')
+    // The ticker slides through its entries: the most recent ones are enough.
+    state.zjlist = capped(data.winList)
+    state.integral = data.integral
+  })
+
   function onLoad() {
-    void ctx.api.request('indianaApi', 'getWinList').then(({ data }) => {
-      // The ticker slides through its entries: the most recent ones are enough.
-      state.zjlist = capped(data.winList)
-      state.integral = data.integral
-    })
+    void winners.run()
     list.openOn(String(LotteryTab.running))
     clock.start()
   }

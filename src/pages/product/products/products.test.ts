@@ -215,7 +215,7 @@ describe('product catalogue', () => {
     },
   )
 
-  it('keeps the list when the side calls for its banner and filters fail', async () => {
+  it('keeps the list when the side calls for its banner and filters fail, and asks them again when the network is back', async () => {
     const app = createTestApp().register('pages/product/products', setup)
     app.service.drop('category.categoryList')
     app.service.drop('carouselImage.getCarouselImageList')
@@ -223,8 +223,43 @@ describe('product catalogue', () => {
     app.service.reply('product.getProductList', products(1, 3))
     const catalogue = await app.openPage<Catalogue>('/pages/product/products')
     expect(catalogue.state.categoryList.map((chip) => chip.name)).toEqual(['全部'])
+    expect(catalogue.state.carouselList).toEqual([])
+    expect(catalogue.state.brands).toEqual([])
     expect(catalogue.productlist.state.items).toHaveLength(3)
     expect(app.feedback.loading).toBeNull()
+
+    app.service.reply('category.categoryList', [{ id: 1, name: '护肤' }])
+    app.service.reply('carouselImage.getCarouselImageList', [{ pic: 'b.svg', url: '5', order: 1 }])
+    app.service.reply('category.brandList', [{ id: 3, name: '雪肌源' }])
+    app.stack.networkBack()
+    await flush()
+    expect(catalogue.state.categoryList.map((chip) => [chip.name, chip.active])).toEqual([
+      ['全部', true],
+      ['护肤', false],
+    ])
+    expect(catalogue.state.carouselList.map((item) => item.pic)).toEqual(['b.svg'])
+    expect(catalogue.state.brands.map((brand) => [brand.name, brand.isActive])).toEqual([['雪肌源', false]])
+    // The list had arrived: it is not asked again.
+    expect(productCalls(app)).toHaveLength(1)
+  })
+
+  it('asks again only the side call that failed when shown again', async () => {
+    const app = createTestApp().register('pages/product/products', setup)
+    app.service.reply('category.categoryList', [{ id: 1, name: '护肤' }])
+    app.service.refuse('carouselImage.getCarouselImageList', 500, '轮播加载失败')
+    app.service.reply('category.brandList', [{ id: 3, name: '雪肌源' }])
+    app.service.reply('product.getProductList', products(1, 3))
+    const catalogue = await app.openPage<Catalogue>('/pages/product/products')
+    app.service.reply('carouselImage.getCarouselImageList', [{ pic: 'b.svg', url: '5', order: 1 }])
+    app.stack.open('/pages/product/detail?id=1')
+    await flush()
+    app.stack.back()
+    await flush()
+    expect(catalogue.state.carouselList).toHaveLength(1)
+    expect(app.service.callsOf('carouselImage.getCarouselImageList')).toHaveLength(2)
+    expect(app.service.callsOf('category.categoryList')).toHaveLength(1)
+    expect(app.service.callsOf('category.brandList')).toHaveLength(1)
+    expect(catalogue.state.categoryList.map((chip) => chip.name)).toEqual(['全部', '护肤'])
   })
 
   it('draws 5,000 products a step at a time', async () => {

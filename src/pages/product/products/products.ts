@@ -6,6 +6,7 @@ import { pageUrl } from '@/kit/navigation/route-url'
 import { brandPriceFilter, chosenBrandIds, filterBrands } from '@/components/filter-panel/filter-panel'
 import type { FilterBrand } from '@/components/filter-panel/filter-panel'
 import { definePage } from '@/page/context'
+import { createPartLoad } from '@/page/load'
 import { capped } from '@/utils/capped'
 import { createPagedList, plainListOutcome } from '@/page/paged-list'
 
@@ -54,19 +55,27 @@ export default definePage((ctx) => {
     bandHeight: computed(() => ctx.metrics.customBar + 10),
   })
 
-  function loadFilters() {
-    void ctx.api.request('category', 'categoryList').then(({ data }) => {
-      state.categoryList.push(...capped(data).map(({ id, name }) => ({ id, name, active: false })))
+  // The chips, the banner and the brands are parts the list shows without: each one that failed is asked
+  // again when the screen is shown again or the network comes back.
+  const chips = createPartLoad(ctx, async () => {
+    const { data } = await ctx.api.request('category', 'categoryList')
+    // "全部" stays first, with the choice it holds.
+    state.categoryList.splice(
+      1,
+      Infinity,
+      ...capped(data).map(({ id, name }) => ({ id, name, active: false })),
+    )
+  })
+  const banner = createPartLoad(ctx, async () => {
+    const { data } = await ctx.api.request('carouselImage', 'getCarouselImageList', {
+      type: CarouselType.productCatalogue,
     })
-    void ctx.api
-      .request('carouselImage', 'getCarouselImageList', { type: CarouselType.productCatalogue })
-      .then(({ data }) => {
-        state.carouselList = capped(data)
-      })
-    void ctx.api.request('category', 'brandList').then(({ data }) => {
-      state.brands.push(...filterBrands(capped(data)))
-    })
-  }
+    state.carouselList = capped(data)
+  })
+  const brands = createPartLoad(ctx, async () => {
+    const { data } = await ctx.api.request('category', 'brandList')
+    state.brands = filterBrands(capped(data))
+  })
 
   /**
    * The brands and price range the list in view was asked with, taken when its page 1 is asked: later
@@ -107,7 +116,9 @@ export default definePage((ctx) => {
   const filter = brandPriceFilter(state, () => loadData('refresh'))
 
   function onLoad() {
-    loadFilters()
+    void chips.run()
+    void banner.run()
+    void brands.run()
   }
 
   function onShow() {
