@@ -16,7 +16,7 @@ describe('the screen load', () => {
     expect([...load.state.message].length).toBeLessThanOrEqual(60)
     answer = () => Promise.resolve()
     await load.run()
-    expect(load.state).toEqual({ status: 'ready', message: '' })
+    expect(load.state).toMatchObject({ status: 'ready', message: '', retrying: false })
   })
 
   it.each([
@@ -27,7 +27,7 @@ describe('the screen load', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const load = createScreenLoad({ loads: createPageLoads() }, () => Promise.reject(error))
     await load.run()
-    expect(load.state).toEqual({ status: 'failed', message })
+    expect(load.state).toMatchObject({ status: 'failed', message })
     // Only faults of the screen itself are logged: a refusal was already told to the shopper.
     expect(logged).toHaveBeenCalledTimes(error instanceof TypeError ? 1 : 0)
     logged.mockRestore()

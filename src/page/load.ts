@@ -13,6 +13,8 @@ export interface LoadState {
   status: LoadStatus
   /** Why it failed, cut to a readable length; empty otherwise. */
   message: string
+  /** Loading again after a failure: the screen may have nothing drawn meanwhile. */
+  retrying: boolean
 }
 
 /** Anything on a page that can fail to load and be asked again. */
@@ -65,11 +67,12 @@ export function noteLoadError(error: unknown): void {
 }
 
 function createLoad(load: () => Promise<unknown>): ScreenLoad {
-  const state = reactive<LoadState>({ status: 'loading', message: '' })
+  const state = reactive<LoadState>({ status: 'loading', message: '', retrying: false })
   let running: Promise<void> | null = null
 
   function run(): Promise<void> {
     if (running) return running
+    state.retrying = state.status === 'failed'
     state.status = 'loading'
     state.message = ''
     // Settled in the same step as the status, so a retry right after a failure is not joined to it.
@@ -79,9 +82,11 @@ function createLoad(load: () => Promise<unknown>): ScreenLoad {
         () => {
           running = null
           state.status = 'ready'
+          state.retrying = false
         },
         (error: unknown) => {
           running = null
+          state.retrying = false
           noteLoadError(error)
           state.status = 'failed'
           state.message = failureReason(error)

@@ -108,7 +108,7 @@ describe('loading the addresses', () => {
       fail(app)
       const page = await app.openPage<ListPage>('/pages/address/list')
       const view = mount(ListView, { props: { page } })
-      expect(page.load.state).toEqual({ status: 'failed', message: reason })
+      expect(page.load.state).toMatchObject({ status: 'failed', message: reason })
       expect(app.feedback.loading).toBeNull()
       expect(view.find('.address-list__none').exists()).toBe(false)
 

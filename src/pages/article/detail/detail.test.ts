@@ -57,7 +57,7 @@ describe('an article that cannot be shown', () => {
     const app = createTestApp().register('pages/article/detail', setup)
     app.service.refuse('article.getArticleById', 404, '文章已下线')
     const detail = await app.openPage<ArticleDetail>('/pages/article/detail?id=301')
-    expect(detail.load.state).toEqual({ status: 'failed', message: '文章已下线' })
+    expect(detail.load.state).toMatchObject({ status: 'failed', message: '文章已下线' })
     expect(app.feedback.loading).toBeNull()
     app.service.reply('article.getArticleById', { title: '公告', content: '<p>通知</p>', images: '' })
     detail.load.retryIfFailed()

@@ -127,7 +127,7 @@ describe('cart loading', () => {
       fail(app)
       const page = await openCart(app)
       const wrapper = mountCart(page)
-      expect(page.load.state).toEqual({
+      expect(page.load.state).toMatchObject({
         status: 'failed',
         message: _case === 'refused' ? '服务繁忙' : '网络异常，请稍后重试',
       })
@@ -172,7 +172,7 @@ describe('cart loading', () => {
     const app = cartApp([])
     app.service.refuse('cart.getCartList', 10001, '登录已失效')
     const page = await openCart(app)
-    expect(page.load.state).toEqual({ status: 'failed', message: '登录已失效' })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: '登录已失效' })
   })
 
   it('shows an empty cart with its picture, a way to the shops, the recommendations and a total of 0', async () => {

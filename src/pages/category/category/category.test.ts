@@ -64,7 +64,7 @@ describe('category browser', () => {
       app.stack.switchTab('/pages/category/category')
       await flush()
       const browser = app.top()?.page as Browser
-      expect(browser.load.state).toEqual({ status: 'failed', message: reason })
+      expect(browser.load.state).toMatchObject({ status: 'failed', message: reason })
       expect(app.feedback.loading).toBeNull()
       serveMall(app)
       app.stack.switchTab('/pages/index/index')
@@ -102,7 +102,7 @@ describe('category browser', () => {
     app.stack.switchTab('/pages/category/category')
     await flush()
     const browser = app.top()?.page as Browser
-    expect(browser.load.state).toEqual({ status: 'failed', message: '网络异常，请稍后重试' })
+    expect(browser.load.state).toMatchObject({ status: 'failed', message: '网络异常，请稍后重试' })
     expect(app.feedback.loading).toBeNull()
 
     serveMall(app)

@@ -79,7 +79,7 @@ describe('coupon lists that cannot be loaded', () => {
     if (how === 'refuse') app.service.refuse(call, 500, '服务繁忙')
     else app.service.drop(call)
     const page = await app.openPage<Page>(`${ROUTE}?type=user`)
-    expect(page.load.state).toEqual({
+    expect(page.load.state).toMatchObject({
       status: 'failed',
       message: how === 'refuse' ? '服务繁忙' : '网络异常，请稍后重试',
     })

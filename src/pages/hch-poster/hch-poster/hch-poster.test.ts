@@ -88,7 +88,7 @@ describe('the personal poster', () => {
     const page = await drawn(app)
     expect(app.feedback.loading).toBeNull()
     expect(app.feedback.lastToast()).toBe('海报暂不可用')
-    expect(page.load.state).toEqual({ status: 'failed', message: '海报暂不可用' })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: '海报暂不可用' })
     expect(app.painter.paints).toHaveLength(0)
 
     app.service.reply(call, call === 'user.getPoster' ? '/static/poster-bg.jpg' : '/demo-qr/user-1001.svg')

@@ -87,7 +87,7 @@ describe('home screen', () => {
     expect(home.state.cate1).toHaveLength(1)
     expect(home.state.cate3).toHaveLength(1)
     // An empty second shelf would be a false fact: the frame draws the failure in place of the screen.
-    expect(home.load.state).toEqual({ status: 'failed', message: '轮播图加载失败' })
+    expect(home.load.state).toMatchObject({ status: 'failed', message: '轮播图加载失败' })
   })
 
   it('lays out each section only once every list above it has answered or been refused', async () => {
@@ -129,7 +129,7 @@ describe('home screen', () => {
       const app = createTestApp()
       fail(app)
       const home = await openHome(app)
-      expect(home.load.state).toEqual({ status: 'failed', message: reason })
+      expect(home.load.state).toMatchObject({ status: 'failed', message: reason })
       expect(app.feedback.loading).toBeNull()
       expect(home.state.carouselList).toEqual([])
       mall(app, { 6: [picture(1)], 5: [picture(5)], 7: [picture(2)] })

@@ -91,7 +91,7 @@ describe('loading the order to appraise', () => {
       fail(app)
       const page = await app.openPage<AppraisePage>('/pages/order/appraise?orderid=9')
       expect(app.feedback.loading).toBeNull()
-      expect(page.load.state).toEqual({ status: 'failed', message })
+      expect(page.load.state).toMatchObject({ status: 'failed', message })
       expect(page.state.orderDetail).toBeNull()
 
       app.service.reply('order.getOrderDetail', detail(TWO_ITEMS))

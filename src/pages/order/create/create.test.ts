@@ -87,7 +87,7 @@ describe('order creation of a group-buy join', () => {
     const app = joinApp()
     app.service.refuse('address.getDefAddress', 500, '服务繁忙')
     const page = await open(app, join())
-    expect(page.load.state).toEqual({ status: 'failed', message: '服务繁忙' })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: '服务繁忙' })
     app.service.reply('address.getDefAddress', null)
     page.load.retryIfFailed()
     await flush()

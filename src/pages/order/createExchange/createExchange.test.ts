@@ -151,7 +151,7 @@ describe('the exchange order', () => {
     const app = exchangeApp()
     app.service.drop('address.getDefAddress')
     const page = await open(app)
-    expect(page.load.state).toEqual({ status: 'failed', message: '网络异常，请稍后重试' })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: '网络异常，请稍后重试' })
     await page.submit()
     expect(app.service.callsOf('exchangeApi.takeOrder')).toHaveLength(0)
   })

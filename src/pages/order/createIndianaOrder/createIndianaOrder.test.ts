@@ -90,7 +90,7 @@ describe('the prize claim', () => {
     const app = claimApp()
     app.service.refuse(call, 500, '服务繁忙')
     const page = await open(app)
-    expect(page.load.state).toEqual({ status: 'failed', message: '服务繁忙' })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: '服务繁忙' })
     expect(app.feedback.loading).toBeNull()
 
     answer(app)

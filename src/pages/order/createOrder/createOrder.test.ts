@@ -253,7 +253,7 @@ describe('order creation of ordinary goods', () => {
       const app = orderApp()
       fail(app)
       const page = await open(app, [buyNow()])
-      expect(page.load.state).toEqual({ status: 'failed', message })
+      expect(page.load.state).toMatchObject({ status: 'failed', message })
       expect(app.feedback.loading).toBeNull()
 
       app.service.reply('address.getDefAddress', address())

@@ -126,7 +126,7 @@ describe('the order detail', () => {
     "shows an order that was %s as the screen's failure, no indicator left up, and loads it on a new try",
     async (_case, fail, message) => {
       const { app, page, view } = await openDetail(null, fail)
-      expect(page.load.state).toEqual({ status: 'failed', message })
+      expect(page.load.state).toMatchObject({ status: 'failed', message })
       expect(app.feedback.loading).toBeNull()
       expect(view.find('.order-detail').exists()).toBe(false)
 

@@ -60,7 +60,7 @@ describe('the parcel trace', () => {
     const app = traceApp()
     app.service.drop('order.queryShip')
     const page = await app.openPage<TracePage>('/pages/order/trace?orderno=VL2026030100000003')
-    expect(page.load.state).toEqual({ status: 'failed', message: '网络异常，请稍后重试' })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: '网络异常，请稍后重试' })
     expect(app.feedback.loading).toBeNull()
     expect(app.feedback.modals).toEqual([])
     expect(mount(TraceView, { props: { page } }).find('.trace__none').exists()).toBe(false)

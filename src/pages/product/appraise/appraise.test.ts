@@ -103,7 +103,7 @@ describe('appraisal list', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const app = createTestApp().register('pages/product/appraise', setup)
     const list = await app.openPage<AppraisePage>('/pages/product/appraise')
-    expect(list.load.state).toEqual({ status: 'failed', message: '加载失败' })
+    expect(list.load.state).toMatchObject({ status: 'failed', message: '加载失败' })
     expect(app.service.calls).toEqual([])
     logged.mockRestore()
   })
@@ -123,7 +123,7 @@ describe('appraisal list', () => {
       const list = await app.openPage<AppraisePage>('/pages/product/appraise?productId=3')
       expect(app.feedback.lastToast()).toBe(message)
       expect(app.feedback.loading).toBeNull()
-      expect(list.load.state).toEqual({ status: 'failed', message })
+      expect(list.load.state).toMatchObject({ status: 'failed', message })
       // Nothing is asked past a first page that is not in.
       list.onReachBottom()
       await flush()

@@ -166,7 +166,7 @@ describe('product detail loading', () => {
     const page = await open(app, '999')
     expect(app.feedback.lastToast()).toBe(reason)
     expect(app.feedback.loading).toBeNull()
-    expect(page.load.state).toEqual({ status: 'failed', message: reason })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: reason })
     expect(page.view.arrived).toBe(false)
     expect(page.state.goods).toEqual({ appraisePage: { total: 0 }, images: '', imgList: [] })
     page.addCart()

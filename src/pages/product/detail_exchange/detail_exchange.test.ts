@@ -68,7 +68,7 @@ describe('the exchange detail', () => {
     const app = detailApp(null)
     const page = await app.openPage<Page>('/pages/product/detail_exchange?id=9')
     expect(app.feedback.lastToast()).toBe('兑换商品不存在或已下架')
-    expect(page.load.state).toEqual({ status: 'failed', message: '兑换商品不存在或已下架' })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: '兑换商品不存在或已下架' })
     expect(app.feedback.loading).toBeNull()
     page.toggleSpec()
     expect(app.feedback.lastToast()).toBe(NO_ITEM_MESSAGE)

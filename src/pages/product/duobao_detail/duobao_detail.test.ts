@@ -106,7 +106,7 @@ describe('the lottery detail', () => {
     const app = detailApp(null)
     const page = await app.openPage<Page>('/pages/product/duobao_detail?id=9')
     expect(app.feedback.lastToast()).toBe('该期夺宝不存在')
-    expect(page.load.state).toEqual({ status: 'failed', message: '该期夺宝不存在' })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: '该期夺宝不存在' })
     expect(app.feedback.loading).toBeNull()
     expect(page.isRunning()).toBe(false)
 

@@ -88,7 +88,7 @@ describe('the welfare tab', () => {
     app.stack.switchTab('/pages/product/fuli')
     await flush()
     const page = app.top()!.page as Page
-    expect(page.load.state).toEqual({ status: 'failed', message: reason })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: reason })
     expect(mount(WelfareView, { props: { page } }).text()).not.toContain('暂无福利活动')
     app.service.reply('carouselImage.getCarouselImageList', [picture('/a')])
     app.stack.switchTab('/pages/index/index')

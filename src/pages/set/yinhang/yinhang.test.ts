@@ -45,7 +45,7 @@ describe('the bank account screen', () => {
     const app = bankApp({ account_name: '周蔓', account_bank: '招商银行', account_code: '6225881234567890' })
     app.service.drop('member.selectMemberCountByVip')
     const { page } = await openBank(app)
-    expect(page.load.state).toEqual({ status: 'failed', message: '网络异常，请稍后重试' })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: '网络异常，请稍后重试' })
     app.service.reply('member.selectMemberCountByVip', { account_name: '周蔓', account_bank: '招商银行' })
     page.load.retryIfFailed()
     await flush()

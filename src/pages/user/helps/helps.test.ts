@@ -78,7 +78,7 @@ describe('help centre', () => {
     const helps = await app.openPage<Helps>('/pages/user/helps')
     expect(app.feedback.lastToast()).toBe('服务异常')
     expect(app.feedback.loading).toBeNull()
-    expect(helps.load.state).toEqual({ status: 'failed', message: '服务异常' })
+    expect(helps.load.state).toMatchObject({ status: 'failed', message: '服务异常' })
     expect(mount(HelpsView, { props: { page: helps } }).text()).toBe('')
     app.service.reply('article.getArticleCategoryList', CATEGORIES)
     helps.load.retryIfFailed()

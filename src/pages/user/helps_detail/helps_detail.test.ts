@@ -68,7 +68,7 @@ describe('a help article that cannot be shown', () => {
     if (how === 'refuse') app.service.refuse('article.getArticleById', 404, reason)
     else app.service.drop('article.getArticleById')
     const detail = await app.openPage<HelpDetail>('/pages/user/helps_detail?id=7&title=使用帮助')
-    expect(detail.load.state).toEqual({ status: 'failed', message: reason })
+    expect(detail.load.state).toMatchObject({ status: 'failed', message: reason })
     expect(app.feedback.loading).toBeNull()
     expect(mount(DetailView, { props: { page: detail } }).text()).toBe('')
     app.service.reply('article.getArticleById', ARTICLE)

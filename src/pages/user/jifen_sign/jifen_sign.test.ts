@@ -118,7 +118,7 @@ describe('the sign-in screen', () => {
     if (how === 'refused') app.service.refuse('intrgral.getSignIntegral', 500, reason)
     else app.service.drop('intrgral.getSignIntegral')
     const page = await app.openPage<Page>('/pages/user/jifen_sign')
-    expect(page.load.state).toEqual({ status: 'failed', message: reason })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: reason })
     expect(app.feedback.loading).toBeNull()
     expect(mount(SignView, { props: { page } }).find('.jifen-sign__summary').exists()).toBe(false)
 

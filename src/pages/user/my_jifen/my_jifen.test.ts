@@ -33,7 +33,7 @@ describe('the points account', () => {
     if (how === 'refused') app.service.refuse('intrgral.getIntegral', 500, reason)
     else app.service.drop('intrgral.getIntegral')
     const page = await app.openPage<Page>('/pages/user/my_jifen')
-    expect(page.load.state).toEqual({ status: 'failed', message: reason })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: reason })
     expect(app.feedback.loading).toBeNull()
     expect(mount(AccountView, { props: { page } }).find('[data-testid="balance"]').text()).toBe('')
 

@@ -227,7 +227,7 @@ describe('the distribution centre when its figures fail', () => {
       fail(app, name)
       const { page } = await openCentre(app)
       await flush()
-      expect(page.load.state).toEqual({ status: 'failed', message: reason })
+      expect(page.load.state).toMatchObject({ status: 'failed', message: reason })
       expect(app.feedback.loading).toBeNull()
       expect(drawnFigures(page)).toEqual({
         figures: ['', '', ''],

@@ -58,7 +58,7 @@ describe('the VIP agreement', () => {
     const app = agreementApp()
     app.service.refuse('article.getArticleById', 500, '服务繁忙')
     const page = await app.openPage<AgreementPage>('/pages/user/user-agreement')
-    expect(page.load.state).toEqual({ status: 'failed', message: '服务繁忙' })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: '服务繁忙' })
     expect(app.feedback.loading).toBeNull()
     app.service.reply('article.getArticleById', { title: '协议', content: '<p>会员服务</p>' })
     page.load.retryIfFailed()

@@ -96,7 +96,7 @@ describe('the VIP screen', () => {
     const app = vipApp()
     fail(app)
     const page = await open(app)
-    expect(page.load.state).toEqual({ status: 'failed', message: reason })
+    expect(page.load.state).toMatchObject({ status: 'failed', message: reason })
     expect(app.feedback.loading).toBeNull()
     expect(page.view.showTrial || page.view.buyLevel).toBeFalsy()
     app.service.reply('member.getVipByUser', offer())

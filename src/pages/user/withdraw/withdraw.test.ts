@@ -78,7 +78,7 @@ describe('the withdrawal list', () => {
       const app = listApp()
       fail(app)
       const page = await app.openPage<WithdrawPage>('/pages/user/withdraw')
-      expect(page.load.state).toEqual({ status: 'failed', message: reason })
+      expect(page.load.state).toMatchObject({ status: 'failed', message: reason })
       expect(app.feedback.loading).toBeNull()
       expect(mount(WithdrawView, { props: { page } }).find('table').exists()).toBe(false)
       app.service.reply('member.selectMemberWithdrawByUser', {
