@@ -150,6 +150,8 @@ export async function forEachScreen(
         for (let screen = queue.shift(); screen; screen = queue.shift()) {
           await page.unroute('**/m.api')
           await run(page, screen)
+          // The next screen starts in a new document, clear of this one's teardown.
+          await page.goto('about:blank')
         }
       } finally {
         await page.close()
