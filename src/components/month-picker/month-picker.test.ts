@@ -106,6 +106,22 @@ describe('the month picker', () => {
     expect(closes()).toBe(1)
   })
 
+  it('closes without a pick on a tap on the dimmed layer, which is no control of its own', async () => {
+    const { picks, closes } = await mountPicker({ value: { year: 2026, month: 3 } })
+    const overlay = document.querySelector('.month-picker__overlay')
+    expect([overlay?.getAttribute('role'), overlay?.getAttribute('tabindex')]).toEqual([null, null])
+    await tap('.month-picker__overlay')
+    expect(picks).toEqual([])
+    expect(closes()).toBe(1)
+  })
+
+  it('offers each year and month as a button, with no list around them', async () => {
+    await mountPicker({ value: { year: 2026, month: 3 }, max: { year: 2026, month: 12 } })
+    expect(column(0)[0]?.getAttribute('role')).toBe('button')
+    const columns = [...document.querySelectorAll('.van-picker-column__wrapper')]
+    expect(columns.map((list) => list.getAttribute('role'))).toEqual(['none', 'none'])
+  })
+
   it('opens on the value handed in at each showing', async () => {
     const { wrapper, picks } = await mountPicker({ value: { year: 2026, month: 3 } })
     await wrapper.setProps({ show: false })
