@@ -130,6 +130,8 @@ describe('group buying in Chromium', () => {
     await expect.poll(route).toBe('pages/index/index')
     await page.locator('.tab-bar__item', { hasText: '我的' }).click()
     await expect.poll(route).toBe('pages/user/user')
+    // The title bar is drawn before the screen's code has arrived; the bell answers once the screen is in.
+    await topFrame().locator('.user__name').waitFor()
     await topFrame().getByRole('button', { name: '消息' }).click()
     await expect.poll(route).toBe('pages/notice/notice')
     const notices = topFrame().locator('.group-card')
