@@ -123,6 +123,7 @@ function wideBanner({ width, height }: BannerSize, art: BannerArt, action: strin
   )
 }
 
+/** The home pop-up: no drawn button, since a tap on its picture leads nowhere and must not look like it does. */
 function portraitBanner({ width, height }: BannerSize, art: BannerArt): string {
   return svgDocument(
     width,
@@ -146,8 +147,7 @@ function portraitBanner({ width, height }: BannerSize, art: BannerArt): string {
         fill: hsl(art.tone, 35, 32),
         anchor: 'middle',
       }) +
-      placePack(art.pack, art.tone, 'Velumo', width / 2, height * 0.56, 0.85) +
-      pill('立即领取', width / 2 - 104, height * 0.84, 32, art.tone),
+      placePack(art.pack, art.tone, 'Velumo', width / 2, height * 0.56, 0.85),
   )
 }
 

@@ -42,6 +42,34 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
     }))
 }
 
+/** One rule axe found broken: how bad, how many nodes, the first few of them. */
+export interface AxeRuleFinding extends AxeFinding {
+  nodes: number
+}
+
+export const isSerious = (finding: { impact: string }): boolean =>
+  finding.impact === 'serious' || finding.impact === 'critical'
+
+/**
+ * Every rule axe finds broken, of any impact: on the whole document, or only inside `scope` (an open
+ * dialog, so the screen behind it is not counted twice).
+ */
+export async function axeFindings(page: Page, scope?: Locator): Promise<AxeRuleFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  type Axe = { axe: { run(context: unknown, options: unknown): Promise<unknown> } }
+  const options = { resultTypes: ['violations'] }
+  const result = scope
+    ? await scope.evaluate((root, options) => (window as unknown as Axe).axe.run(root, options), options)
+    : await page.evaluate((options) => (window as unknown as Axe).axe.run(document, options), options)
+  return (result as AxeResult).violations.map((violation) => ({
+    id: violation.id,
+    impact: violation.impact ?? '',
+    help: violation.help,
+    nodes: violation.nodes.length,
+    targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+  }))
+}
+
 export const TAP_SIZE = 44
 
 /**

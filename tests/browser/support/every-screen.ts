@@ -136,11 +136,11 @@ export async function tapRetry(page: Page, route: string): Promise<boolean> {
 }
 
 /** Runs `run` for every screen, `width` at a time, each in a page of its own in the context. */
-export async function forEachScreen(
+export async function forEachScreen<S extends Screen>(
   context: BrowserContext,
-  screens: readonly Screen[],
+  screens: readonly S[],
   width: number,
-  run: (page: Page, screen: Screen) => Promise<void>,
+  run: (page: Page, screen: S) => Promise<void>,
 ): Promise<void> {
   const queue = [...screens]
   await Promise.all(
@@ -158,4 +158,23 @@ export async function forEachScreen(
       }
     }),
   )
+}
+
+/**
+ * Waits until nothing moves: slides, fades and the screen's own transitions have ended (endless ones, such
+ * as a spinner or falling pictures, do not count) and the fonts are in. A probe of colours or boxes taken
+ * mid-fade reads a colour or a place the shopper never sees at rest.
+ */
+export async function stillness(page: Page, limitMs = 4000): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: limitMs, polling: 100 },
+    )
+    .catch(() => undefined)
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
 }

@@ -3,13 +3,37 @@
  * that fails. `signedIn` writes the demo user's stored session before the app starts, as a returning
  * shopper would have it.
  */
+import type { Browser, BrowserContext } from 'playwright-core'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { demoUserToken } from '../../../dev-service/store'
-import type { Store } from '../../../dev-service/store'
-import { startJourney } from './session'
+import type { Store, User } from '../../../dev-service/store'
+import { PHONE, startJourney } from './session'
 import type { Journey } from './session'
 
-export function useJourney(name: string, options: { store?: Store; signedIn?: boolean } = {}): Journey {
+/** Every page the context opens from now on starts with `user`'s stored session. */
+export async function signIn(context: BrowserContext, user: User | undefined): Promise<void> {
+  if (!user) throw new Error('no such member in the store')
+  await context.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), user)
+}
+
+/** A second phone in the journey's browser, signed in as another member; the caller closes it. */
+export async function memberContext(browser: Browser, user: User | undefined): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE)
+  await signIn(context, user)
+  return context
+}
+
+export interface JourneyOptions {
+  store?: Store
+  signedIn?: boolean
+  /**
+   * A picture of the journey's page for every failed test (true unless told). Tables that run screens in
+   * pages of their own keep their own pictures; the journey's page would show nothing.
+   */
+  failurePictures?: boolean
+}
+
+export function useJourney(name: string, options: JourneyOptions = {}): Journey {
   let current: Journey | undefined
   const live = (): Journey => {
     if (!current) throw new Error('the journey has not started yet')
@@ -21,17 +45,16 @@ export function useJourney(name: string, options: { store?: Store; signedIn?: bo
     const { store } = options
     if (options.signedIn && store) {
       const token = demoUserToken(store)
-      const record = store.users.find((user) => user.accessToken === token)
       // Every page of the journey's context, so journeys that open pages side by side are signed in too.
-      await current.context.addInitScript(
-        (user) => localStorage.setItem('userInfo', JSON.stringify(user)),
-        record,
+      await signIn(
+        current.context,
+        store.users.find((user) => user.accessToken === token),
       )
     }
   })
 
   afterEach(async (context) => {
-    if (context.task.result?.state === 'fail')
+    if (context.task.result?.state === 'fail' && options.failurePictures !== false)
       await current?.screenshot(`${name}-${context.task.name.replace(/\W+/g, '-')}`)
   })
 

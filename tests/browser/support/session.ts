@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../dev-service/server'
 import type { Store } from '../../../dev-service/store'
@@ -15,6 +15,15 @@ const root = join(import.meta.dirname, '..', '..', '..')
 /** The built client the journeys serve: `VELUMO_DIST_DIR`, or the project's own build. */
 export const distDir = process.env.VELUMO_DIST_DIR ?? join(root, 'dist')
 export const resultsDir = join(root, 'test-results')
+
+/** The phone every journey's pages are drawn on. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
 
 export interface Journey {
   origin: string
@@ -36,13 +45,7 @@ export async function startJourney(options: { store?: Store } = {}): Promise<Jou
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('[page error]', error))
   mkdirSync(resultsDir, { recursive: true })

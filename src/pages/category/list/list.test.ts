@@ -214,4 +214,14 @@ describe('category product list', () => {
     list.navToDetailPage({ id: 7 })
     expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/product/detail?id=7' })
   })
+
+  it('draws each product as a link the keyboard reaches and opens by Enter', async () => {
+    const { app, list } = await open()
+    const view = mount(ListView, { props: { page: list } })
+    const third = view.findAll('.goods-list__item')[2]!
+    expect(third.attributes()).toMatchObject({ role: 'link', tabindex: '0' })
+    await third.trigger('keydown', { key: 'Enter' })
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/product/detail?id=3' })
+    view.unmount()
+  })
 })

@@ -254,6 +254,28 @@ describe('sharing a held coupon', () => {
     expect(app.painter.released).toEqual(['blob:one'])
   })
 
+  it('shows the poster as a named dialog that holds focus, closes on Escape and gives focus back', async () => {
+    const app = start()
+    const page = await app.openPage<Page>(ROUTE)
+    const view = mount(ListView, { props: { page }, attachTo: document.body })
+    const share = view.get('.coupon-card__button')
+    expect(share.text()).toBe('分享')
+    ;(share.element as HTMLElement).focus()
+    await share.trigger('click')
+    await flush()
+    app.painter.paints[0]?.finish('blob:one')
+    await flush()
+    const dialog = view.get('[role="dialog"]')
+    expect(dialog.attributes()).toMatchObject({ 'aria-modal': 'true', 'aria-label': '优惠券海报' })
+    expect(document.activeElement?.textContent?.trim()).toBe('保存图片')
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flush()
+    expect(page.state.qrShow).toBe(false)
+    expect(view.find('[role="dialog"]').exists()).toBe(false)
+    expect(document.activeElement).toBe(share.element)
+    view.unmount()
+  })
+
   it('hides "分享好友" where the system share sheet takes no files', async () => {
     const app = start()
     app.painter.sharing = false

@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CarouselImage } from '@/api/records'
 import type { Rect } from '@/kit/navigation/types'
@@ -5,6 +7,7 @@ import { createTestApp, flush, ok } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup from './index'
+import HomeView from './index.vue'
 
 type Home = PageOf<typeof setup>
 
@@ -341,5 +344,49 @@ describe('home screen', () => {
       await expect(home.jumpTo(2)).resolves.toBeUndefined()
       expect(home.state.scrollTop).toBe(0)
     })
+  })
+})
+
+describe('the home view', () => {
+  const draw = (home: Home) =>
+    mount(HomeView, { props: { page: home }, global: { stubs: { kefu: true, BaolongPiaofu: true } } })
+
+  it('draws each header and shelf picture as a button named by its place, which opens its record', async () => {
+    const app = createTestApp()
+    mall(app, {
+      6: [picture(2), picture(1)],
+      3: [picture(3)],
+      5: [picture(4, '/pages/user/vip'), picture(5)],
+    })
+    const view = draw(await openHome(app))
+    await flush()
+    const links = view.findAll('.home__link')
+    expect(links.every((link) => link.element.tagName === 'BUTTON')).toBe(true)
+    expect(links.map((link) => link.get('img').attributes('alt'))).toEqual([
+      '首页横幅 1',
+      '首页横幅 2',
+      '护肤专区 1',
+      '会员福利 1',
+      '会员福利 2',
+    ])
+    await links[3]!.trigger('click')
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/user/vip' })
+  })
+
+  it('draws the section jumps as buttons named by the section they jump to', async () => {
+    const app = createTestApp()
+    mall(app, {})
+    const view = draw(await openHome(app))
+    await flush()
+    const navigators = view.findAll('nav.home-nav')
+    expect(navigators).toHaveLength(3)
+    for (const navigator of navigators) {
+      const jumps = navigator.findAll('button')
+      expect(jumps.map((jump) => jump.get('img').attributes('alt'))).toEqual([
+        '护肤专区',
+        '彩妆专区',
+        '会员福利',
+      ])
+    }
   })
 })

@@ -313,6 +313,20 @@ describe('an order row', () => {
     ])
   })
 
+  it('is reached by Tab and opens the detail by Enter on the block, not on a button', async () => {
+    const app = ordersApp({ [-1]: [order(12, 3)] })
+    const view = await mountList(await open(app))
+    await flush()
+    const block = view.get('.order-row__block')
+    expect(block.attributes()).toMatchObject({ role: 'link', tabindex: '0' })
+    const before = app.navigation.length
+    await view.findAll('.order-row__button')[0]?.trigger('keydown', { key: 'Enter' })
+    await block.trigger('keydown', { key: ' ' })
+    expect(app.navigation).toHaveLength(before)
+    await block.trigger('keydown', { key: 'Enter' })
+    expect(app.navigation.slice(before).map((step) => step.url)).toEqual(['/pages/order/detail?orderid=12'])
+  })
+
   it('pays again in place of the list, with the order number and amount', async () => {
     const app = ordersApp({ [-1]: [order(3, 0, { totalAmount: 59.7 })] })
     const page = await open(app)

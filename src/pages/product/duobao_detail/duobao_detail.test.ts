@@ -6,6 +6,7 @@ import { writeSession } from '@/app/session-flow'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { DRAW_STEP } from '@/page/paged-list'
+import { INLINE_GLYPHS } from '@/shell/glyphs'
 import setup, { ownCodes } from './duobao_detail'
 import DetailView from './duobao_detail.vue'
 
@@ -93,6 +94,29 @@ describe('the lottery detail', () => {
     expect(names).toEqual(['演***户', '晴***晴', '演***户', '', '***'])
     expect(view.find('[data-testid="countdown"]').exists()).toBe(false)
     expect(view.find('.duobao-detail__buy').exists()).toBe(false)
+  })
+
+  it('draws the two list panels as toggles marked by drawn glyphs, not emoji', async () => {
+    const page = await detailApp(item({ status: 1 })).openPage<Page>('/pages/product/duobao_detail?id=3')
+    const view = mount(DetailView, { props: { page } })
+    await flush()
+    const panels = view.findAll('.duobao-detail__panel')
+    expect(panels.map((panel) => panel.text().replace(/[▲▼]/g, '').trim())).toEqual([
+      '所有参与本次夺宝名单',
+      '中奖名单',
+    ])
+    for (const [panel, glyph] of [
+      [panels[0]!, INLINE_GLYPHS.people],
+      [panels[1]!, INLINE_GLYPHS.trophy],
+    ] as const) {
+      expect(panel.text()).not.toMatch(/\p{Extended_Pictographic}/u)
+      const icon = panel.get('svg.duobao-detail__icon')
+      expect(icon.attributes('aria-hidden')).toBe('true')
+      expect(icon.findAll('path').map((path) => path.attributes('d'))).toEqual(glyph)
+      expect(panel.attributes('aria-expanded')).toBe('false')
+    }
+    await panels[1]!.trigger('click')
+    expect(panels[1]!.attributes('aria-expanded')).toBe('true')
   })
 
   it('prepares the description and takes the carousel list as it is', async () => {

@@ -137,6 +137,21 @@ describe('the points mall', () => {
     expect(view.findAll('.exchange__card')).toHaveLength(1)
   })
 
+  it('lists the goods as list items, each one link that opens the item, "立即兑换" no control of its own', async () => {
+    const app = mallApp(2)
+    const page = await app.openPage<Page>('/pages/product/exchange')
+    const view = mount(MallView, { props: { page } })
+    const grid = view.get('.exchange__grid')
+    expect([...grid.element.children].map((child) => child.tagName)).toEqual(['LI', 'LI'])
+    const second = grid.findAll('li')[1]!
+    const controls = second.findAll('button, a, [role="link"], [tabindex]')
+    expect(controls).toHaveLength(1)
+    expect(controls[0]!.attributes('role')).toBe('link')
+    expect(controls[0]!.text()).toBe('好物 2100积分立即兑换')
+    await controls[0]!.trigger('click')
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/product/detail_exchange?id=2' })
+  })
+
   it('draws a step of a huge page, and reads an unreadable reply as an empty mall', async () => {
     const app = mallApp(0)
     app.service.reply('exchangeApi.getDataByPage', {

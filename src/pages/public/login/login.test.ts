@@ -1,8 +1,11 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup from './login'
+import LoginView from './login.vue'
 
 type Login = PageOf<typeof setup>
 
@@ -85,5 +88,20 @@ describe('login screen', () => {
     await flush()
     expect(app.top()?.record.path).toBe('pages/user/helps_detail')
     expect(app.top()?.query).toEqual({ id, title })
+  })
+
+  it('names the agreements as links in the sentence, each a real control that opens its article', async () => {
+    const { app, login } = await openLogin()
+    const view = mount(LoginView, { props: { page: login } })
+    const sentence = view.get('.login__agreement')
+    expect(sentence.text().replace(/\s+/g, '')).toBe('登录即代表你同意Velumo《服务协议》和《隐私政策》')
+    const links = sentence.findAll('[role="link"]')
+    expect(links.map((link) => [link.element.tagName, link.text()])).toEqual([
+      ['BUTTON', '《服务协议》'],
+      ['BUTTON', '《隐私政策》'],
+    ])
+    await links[1]!.trigger('click')
+    await flush()
+    expect(app.top()?.query).toEqual({ id: '165', title: '隐私政策' })
   })
 })

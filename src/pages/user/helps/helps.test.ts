@@ -50,6 +50,23 @@ describe('help centre', () => {
     expect(openPanels(helps)).toEqual([false, false, false])
   })
 
+  it('lists each entry as a list item; an article is a link in it, a bare text no control at all', async () => {
+    const { app, helps } = await openHelps()
+    const view = mount(HelpsView, { props: { page: helps } })
+    const first = view.findAll('.helps__entries')[0]!
+    expect(first.element.tagName).toBe('UL')
+    expect(first.element.children).toHaveLength(2)
+    expect([...first.element.children].every((child) => child.tagName === 'LI')).toBe(true)
+    const [article, bare] = first.findAll('li')
+    const link = article!.get('[role="link"]')
+    expect(link.element.tagName).toBe('BUTTON')
+    expect(link.text()).toBe('如何下单购买商品？')
+    expect(bare!.find('button').exists()).toBe(false)
+    expect(bare!.text()).toBe('更多问题请联系客服')
+    await link.trigger('click')
+    expect(app.top()?.query).toEqual({ id: '201', title: '如何下单购买商品？' })
+  })
+
   it('leaves the panels alone when a category without articles is tapped', async () => {
     const { helps } = await openHelps([{ name: '联系我们' }, ...CATEGORIES])
     helps.toggleCategory(0)

@@ -6,7 +6,7 @@ import type { SignInRecord } from '@/api/records'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { dateFormat2 } from '@/utils/date'
-import setup, { SIGNED_MESSAGE } from './jifen_sign'
+import setup, { CALENDAR_MONTHS_BACK, monthWeeks, SIGNED_MESSAGE } from './jifen_sign'
 import SignView from './jifen_sign.vue'
 
 vi.mock('vant/es/calendar/style', () => ({}))
@@ -76,6 +76,64 @@ describe('the sign-in screen', () => {
     expect(view.find('.jifen-sign__button').attributes('disabled')).toBeDefined()
     expect(view.find('.jifen-sign__summary').text()).toBe('已签到3天，已获得30积分')
     expect(view.findAll('.jifen-sign__signed')).toHaveLength(inMonth.length + 1)
+  })
+
+  it.each([
+    ['February 2026, Sunday to Saturday', 2, 4, 0, 28],
+    ['March 2026, from a Sunday', 3, 5, 0, 31],
+    ['May 2026, from a Friday', 5, 6, 5, 31],
+  ])('lays out %s as whole weeks of seven', (_case, month, weeks, firstColumn, days) => {
+    const rows = monthWeeks({ year: 2026, month })
+    expect(rows).toHaveLength(weeks)
+    expect(rows.every((week) => week.length === 7)).toBe(true)
+    expect(rows[0]!.findIndex((day) => day !== null)).toBe(firstColumn)
+    const dates = rows.flat().filter((day) => day !== null)
+    expect(dates.map((day) => day.date)).toEqual(Array.from({ length: days }, (_, i) => i + 1))
+    expect(dates[0]!.text).toBe(`2026-0${month}-01`)
+  })
+
+  it('draws the month as a table: weekday heads, then every week in its own row', async () => {
+    const app = signApp({ signDays: [today()] })
+    const page = await app.openPage<Page>('/pages/user/jifen_sign')
+    const view = mount(SignView, { props: { page } })
+    await flush()
+    const table = view.find('table')
+    expect(table.findAll('thead th').map((head) => head.text())).toEqual([
+      '日',
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+    ])
+    const rows = table.findAll('tbody tr')
+    expect(rows).toHaveLength(monthWeeks(page.state.month).length)
+    expect(rows.every((row) => row.findAll('td').length === 7)).toBe(true)
+    // The table is named by the month heading above it.
+    const heading = view.find('h2')
+    expect(heading.text()).toBe(`${new Date().getFullYear()}年${new Date().getMonth() + 1}月`)
+    expect(table.attributes('aria-labelledby')).toBe(heading.attributes('id'))
+    const current = table.find('td[aria-current="date"]')
+    expect(current.text()).toBe(`${new Date().getDate()}已签`)
+  })
+
+  it('pages back a year of months and no further, and never past this month', async () => {
+    const app = signApp({})
+    const page = await app.openPage<Page>('/pages/user/jifen_sign')
+    const view = mount(SignView, { props: { page } })
+    const step = (name: string) => view.find(`button[aria-label="${name}"]`)
+    const now = new Date()
+    expect(step('下个月').attributes('disabled')).toBeDefined()
+    await step('下个月').trigger('click')
+    expect(page.state.month).toEqual({ year: now.getFullYear(), month: now.getMonth() + 1 })
+
+    for (let back = 0; back < CALENDAR_MONTHS_BACK + 2; back++) await step('上个月').trigger('click')
+    const earliest = new Date(now.getFullYear(), now.getMonth() - CALENDAR_MONTHS_BACK, 1)
+    expect(page.state.month).toEqual({ year: earliest.getFullYear(), month: earliest.getMonth() + 1 })
+    expect(step('上个月').attributes('disabled')).toBeDefined()
+    expect(step('下个月').attributes('disabled')).toBeUndefined()
+    expect(view.find('h2').text()).toBe(`${earliest.getFullYear()}年${earliest.getMonth() + 1}月`)
   })
 
   it('signs in once however often "签到" is tapped, then says so and reloads', async () => {

@@ -358,6 +358,31 @@ describe('the browsing history', () => {
   })
 })
 
+describe('the browsing history by keyboard', () => {
+  it('draws each footprint as a button named by its place, which opens the product', async () => {
+    const app = userApp()
+    const view = drawView(await openTab(app))
+    const buttons = view.findAll('.user__footprint button')
+    expect(buttons.map((button) => button.attributes('aria-label'))).toEqual(['浏览历史 1', '浏览历史 2'])
+    await buttons[1]!.trigger('click')
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/product/detail?id=5' })
+  })
+
+  it('asks before deleting a focused footprint on Delete, as a long press does', async () => {
+    const app = userApp()
+    const view = drawView(await openTab(app))
+    const first = view.findAll('.user__footprint button')[0]!
+    expect(first.attributes('aria-keyshortcuts')).toBe('Delete')
+    await first.trigger('keydown', { key: 'Delete' })
+    await flush()
+    expect(app.feedback.modals[0]).toMatchObject({ title: '删除？', content: '您确定要删除此足迹吗？' })
+    app.feedback.modals[0]?.answer(true)
+    await flush()
+    expect(app.service.callsOf('footprint.delete')[0]?.params).toMatchObject({ productId: '12' })
+    expect(app.navigation.filter((n) => n.url.startsWith('/pages/product/detail'))).toEqual([])
+  })
+})
+
 describe('a long browsing history', () => {
   const footprints = (count: number): Footprint[] =>
     Array.from({ length: count }, (_, i) => ({ id: i + 1, image: `/demo-img/product-${i + 1}-1.svg` }))

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // jsdom: the rights texts go through the rich-text sanitiser, which needs a standards-following DOM.
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VipLevel, VipOffer } from '@/api/records'
 import { writeSession } from '@/app/session-flow'
@@ -8,6 +9,7 @@ import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { DRAW_STEP } from '@/page/paged-list'
 import setup from './vip'
+import VipView from './vip.vue'
 
 type VipPage = PageOf<typeof setup>
 
@@ -218,5 +220,25 @@ describe('buying a level', () => {
     const page = await open(app)
     page.openHelp()
     expect(parseRoute(app.navigation.at(-1)?.url ?? '').query).toEqual({ id: '7', title: 'VIP使用帮助' })
+  })
+})
+
+describe('the VIP cards by keyboard', () => {
+  it('draws each card as a button named by its level, the shown one marked, and slides to a card it focuses', async () => {
+    const page = await open(vipApp())
+    const view = mount(VipView, {
+      props: { page },
+      global: { stubs: { kefu: true } },
+      attachTo: document.body,
+    })
+    await flush()
+    const cards = view.findAll('.vip__card-button')
+    expect(cards.map((card) => card.get('img').attributes('alt'))).toEqual(['VIP1', 'VIP2', 'VIP3'])
+    expect(cards.map((card) => card.attributes('aria-current') ?? null)).toEqual(['true', null, null])
+    ;(cards[1]!.element as HTMLElement).focus()
+    await flush()
+    await vi.waitFor(() => expect(page.state.currentCard).toBe(1))
+    expect(cards.map((card) => card.attributes('aria-current') ?? null)).toEqual([null, 'true', null])
+    view.unmount()
   })
 })

@@ -106,4 +106,21 @@ describe('the withdrawal list', () => {
     expect(view.findAll('tbody tr')).toHaveLength(DRAW_STEP)
     expect(view.find('.load-more').exists()).toBe(true)
   })
+
+  it('holds the table and its footer in one named scroller that the keyboard can reach', async () => {
+    const app = listApp()
+    app.service.reply('member.selectMemberWithdrawByUser', {
+      items: Array.from({ length: 5000 }, (_, i) => row(i + 1, 0)),
+      pageNo: 1,
+      totalPageNo: 1,
+    })
+    const view = mount(WithdrawView, {
+      props: { page: await app.openPage<WithdrawPage>('/pages/user/withdraw') },
+    })
+    const scroller = view.get('.withdraw__scroller')
+    expect(scroller.attributes()).toMatchObject({ role: 'region', tabindex: '0', 'aria-label': '提现明细' })
+    // The heads stick to the top of the box the rows scroll in, and the footer comes into sight in it.
+    expect(scroller.find('table thead th').exists()).toBe(true)
+    expect(scroller.find('.load-more').exists()).toBe(true)
+  })
 })
