@@ -96,6 +96,18 @@ const calendarMonths: Measure = async (page, frame) => {
  * The names under `selector` that are cut (some of their text out of sight) and show a single line:
  * each name's line boxes against the boxes that clip it, from the name's text up to the screen.
  */
+/** Group cards whose price runs into (or within 4 px of) the buttons beside it on the same line. */
+const pricesAgainstButtons = (frame: Locator) =>
+  frame.locator('.group-card__row').evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const price = row.querySelector('.group-card__price')?.getBoundingClientRect()
+      const buttons = row.querySelector('.group-card__buttons')?.getBoundingClientRect()
+      if (!price || !buttons) return []
+      const sameLine = price.bottom > buttons.top && buttons.bottom > price.top
+      return sameLine && buttons.left - price.right < 4 ? [row.textContent?.trim() ?? ''] : []
+    }),
+  )
+
 const namesCutToOneLine =
   (selector: string): Measure =>
   async (_page, frame) => {
@@ -215,8 +227,11 @@ const SCREENS: readonly [string, string, Measure, Record<string, unknown>][] = [
   [
     'groupshop',
     'pages/product/groupshop',
-    namesCutToOneLine('.group-card__name'),
-    { named: true, cutToOneLine: [] },
+    async (page, frame) => ({
+      ...(await namesCutToOneLine('.group-card__name')(page, frame)),
+      priceAgainstButtons: await pricesAgainstButtons(frame),
+    }),
+    { named: true, cutToOneLine: [], priceAgainstButtons: [] },
   ],
   ['withdraw', 'pages/user/withdraw', headsAfterScroll, { scrolled: true, headsAway: [] }],
 ]
