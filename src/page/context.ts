@@ -12,7 +12,7 @@ import type { SessionStore } from '@/store/session'
 import type { ScreenMetrics } from '@/app/metrics'
 import type { MessageSocket } from '@/components/socket/socket'
 import type { PageTimers } from './timers'
-import type { PageLoads } from './load'
+import type { PageLoads } from './page-loads'
 
 export interface AppServices {
   api: ServiceClient

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ScreenRefusal, ServiceFailure } from '@/api/failure'
-import { createPageLoads, createPartLoad, createScreenLoad } from './load'
+import { createPartLoad, createScreenLoad } from './load'
+import { createPageLoads } from './page-loads'
 
 const failure = (errmsg: string) => new ServiceFailure({ errno: 500, errmsg, data: null }, 'refused')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ServiceFailure } from '@/api/failure'
-import { createPageLoads } from './load'
+import { createPageLoads } from './page-loads'
 import {
   DRAW_STEP,
   createDrawnList,
