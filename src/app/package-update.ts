@@ -1,6 +1,7 @@
 /**
  * How an installed app updates itself when the version check finds a new version: iOS opens the store
  * page, other platforms download the package from the service, check its SHA-256 digest and install it.
+ * A record that does not allow this safely is refused, and the shopper is sent to the app store.
  */
 import type { AppVersion } from '@/api/records'
 import type { Feedback } from '@/kit/feedback'
@@ -50,6 +51,20 @@ export function packageUrl(downUrl: unknown, serviceBase: string): string | null
 }
 
 const SHA256_HEX = /^[0-9a-f]{64}$/
+
+/** What the shopper is told when the version record does not allow a safe update. */
+const UNVERIFIED_UPDATE = {
+  title: '无法更新',
+  content: '此次更新无法验证，请前往应用商店更新',
+} as const
+
+/** The update stays refused; the shopper learns why and where to update instead. */
+async function refuseUpdate(feedback: Feedback, reason: string, address: unknown) {
+  console.warn(`version check: ${reason}`, address)
+  await feedback
+    .modal({ ...UNVERIFIED_UPDATE, showCancel: false, confirmText: '知道了' })
+    .catch((error: unknown) => console.warn('version check: the refusal could not be shown', error))
+}
 
 function installFailure(error: unknown): string {
   const { code, message } = (error ?? {}) as Partial<InstallError> & { message?: unknown }
@@ -101,15 +116,17 @@ export function packageChannel(deps: {
       const info = await deps.system.getSystemInfo()
       if (info.osName.toLowerCase() === 'ios') {
         const url = openableStoreUrl(record.url, true)
-        if (url) deps.updater.openExternal(url)
-        else console.warn('version check: refusing to open the update address', record.url)
-        return
+        if (url) return deps.updater.openExternal(url)
+        return refuseUpdate(feedback, 'refusing to open the update address', record.url)
       }
       const url = packageUrl(record.downUrl, deps.serviceBase)
       const digest = typeof record.sha256 === 'string' ? record.sha256.trim().toLowerCase() : ''
       if (!url || !SHA256_HEX.test(digest)) {
-        console.warn('version check: no https package of this service with a SHA-256 digest', record.downUrl)
-        return
+        return refuseUpdate(
+          feedback,
+          'no https package of this service with a SHA-256 digest',
+          record.downUrl,
+        )
       }
       await installPackage(feedback, deps.updater, url, digest)
     },

@@ -265,13 +265,33 @@ describe('version check of an installed package', () => {
   })
 
   it.each([
-    ['without a digest', record('1.1.0', { sha256: undefined })],
-    ['from another host', record('1.1.0', { downUrl: 'https://evil.test/velumo.apk' })],
-  ])('downloads nothing for a package %s', async (_case, version) => {
-    const setup = packageSetup()
-    await confirmUpdate(setup, version)
-    expect(setup.updater.downloads).toHaveLength(0)
-  })
+    ['android', 'without a digest', record('1.1.0', { sha256: undefined })],
+    ['android', 'with a digest that is no SHA-256', record('1.1.0', { sha256: 'abc' })],
+    ['android', 'from another host', record('1.1.0', { downUrl: 'https://evil.test/velumo.apk' })],
+    ['android', 'over plain http', record('1.1.0', { downUrl: 'http://mall.test/app/velumo.apk' })],
+    ['ios', 'whose store address is a script', record('1.1.0', { url: 'javascript:alert(1)' })],
+  ] as const)(
+    'on %s refuses an update %s and says to update from the app store',
+    async (platform, _case, version) => {
+      const setup = packageSetup(platform)
+      await confirmUpdate(setup, version)
+      expect(setup.updater.downloads).toHaveLength(0)
+      expect(setup.updater.opened).toHaveLength(0)
+      expect(setup.app.feedback.modals.slice(1)).toEqual([
+        expect.objectContaining({
+          title: '无法更新',
+          content: expect.stringContaining('请前往应用商店更新'),
+          showCancel: false,
+        }),
+      ])
+      // The check is over once the shopper has read why.
+      setup.app.feedback.modals[1]?.answer(true)
+      await flush()
+      setup.run()
+      await flush()
+      expect(setup.app.service.calls).toHaveLength(2)
+    },
+  )
 
   it('shows the installer refusal with its code and message', async () => {
     const setup = packageSetup()

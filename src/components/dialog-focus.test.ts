@@ -113,6 +113,7 @@ const dialogs: [string, () => Mounted][] = [
         painter,
         feedback: createFakeFeedback(),
         images: createFakeImages(),
+        timers: createPageTimers(),
       })
       const wrapper = mount(SharePoster, {
         ...host(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountTextToFen, figureToFen } from './amount'
+import { amountTextToFen } from './amount'
 
 describe('amountTextToFen', () => {
   it.each([
@@ -38,21 +38,5 @@ describe('amountTextToFen', () => {
     ['5 0', 'an inner space'],
   ])('refuses %j (%s)', (text) => {
     expect(amountTextToFen(text)).toBeNull()
-  })
-})
-
-describe('figureToFen', () => {
-  it.each([
-    [1234.5, 123450],
-    [0.29, 29],
-    [0, 0],
-    ['88.8', 8880],
-    ['0', 0],
-    [null, null],
-    [undefined, null],
-    ['', null],
-    [Number.NaN, null],
-  ])('reads the figure %j as %j fen', (figure, fen) => {
-    expect(figureToFen(figure)).toBe(fen)
   })
 })

@@ -15,10 +15,3 @@ export function amountTextToFen(text: string): number | null {
   const fen = yuan * 100 + cents
   return fen > 0 ? fen : null
 }
-
-/** The fen of a yuan figure the service sent as a number or text; null when it is not an amount. */
-export function figureToFen(figure: number | string | null | undefined): number | null {
-  if (figure === null || figure === undefined || figure === '') return null
-  if (typeof figure === 'number') return Number.isFinite(figure) ? Math.round(figure * 100) : null
-  return figure.trim() === '0' ? 0 : amountTextToFen(figure)
-}

@@ -27,13 +27,17 @@ describe('the lottery entry dialog', () => {
     expect(view.emitted('confrim')).toEqual([[{ id: 3, buyNum: 8 }]])
   })
 
-  it('starts at one place at each opening', async () => {
-    const view = mount(DuobaoModal, { props: { show: true, calldata: prize } })
+  it('starts at one place and keeps the last number chosen at the next opening, for any prize', async () => {
+    const view = mount(DuobaoModal, { props: { show: false, calldata: prize } })
+    await view.setProps({ show: true })
+    expect(view.find('.number-box__value').text()).toBe('1')
+    await view.find('.number-box button:last-child').trigger('click')
     await view.find('.number-box button:last-child').trigger('click')
     await view.setProps({ show: false })
-    await view.setProps({ show: true })
+    await view.setProps({ show: true, calldata: { ...prize, id: 4 } })
+    expect(view.find('.number-box__value').text()).toBe('3')
     await view.find('.duobao-modal__button').trigger('click')
-    expect(view.emitted('confrim')).toEqual([[{ id: 3, buyNum: 1 }]])
+    expect(view.emitted('confrim')).toEqual([[{ id: 4, buyNum: 3 }]])
   })
 
   it('is dismissed by the dimmed layer and the close mark, never by the panel', async () => {

@@ -69,18 +69,28 @@ describe('the group-buy dialog', () => {
     expect(events.canyu).not.toHaveBeenCalled()
   })
 
-  it('keeps the quantity within 1 and the free places, and starts every opening at 1', () => {
+  it('keeps the quantity within 1 and the free places', () => {
     const { modal } = start()
     modal.open(group({ ptnum: 3 }))
     modal.changeNum(5)
     expect(modal.state.buyNum).toBe(3)
     modal.changeNum(0)
     expect(modal.state.buyNum).toBe(1)
+  })
+
+  it.each([
+    ['as many places as before', 3, 3],
+    ['more places', 5, 3],
+    ['fewer places since', 2, 2],
+    ['one place left', 1, 1],
+    ['no place left', 0, 1],
+  ])('keeps the last quantity, 3, when opened again with %s', (_case, ptnum, kept) => {
+    const { modal } = start()
+    modal.open(group({ ptnum: 3 }))
     modal.changeNum(3)
     modal.close()
-    modal.open(group({ ptid: 8, ptnum: 1 }))
-    expect(modal.state.buyNum).toBe(1)
-    expect(modal.view.maxNum).toBe(1)
+    modal.open(group({ ptnum }))
+    expect(modal.state.buyNum).toBe(kept)
   })
 
   it('disables both actions for a full group', () => {

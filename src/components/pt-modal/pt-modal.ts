@@ -1,7 +1,8 @@
 /**
  * The group-buy dialog's behaviour, made once by the page (through the group-buy flow) on its own timers:
- * the count-down with tenths from the group's end time, the quantity bounded by the free places, and the
- * two actions, each reported 300 ms after the dialog closed, at most one pending, dying with the page.
+ * the count-down with tenths from the group's end time, the quantity bounded by the free places and kept
+ * from one opening to the next, and the two actions, each reported 300 ms after the dialog closed, at most
+ * one pending, dying with the page.
  */
 import { computed, reactive } from 'vue'
 import type { GroupBuyOrderRequest, GroupDialogRecord } from '@/api/records'
@@ -93,10 +94,10 @@ export function createPtModal(kit: { timers: PageTimers; clock?: () => number },
     }, ACTION_DELAY_MS)
   }
 
-  /** Each opening starts from the group's own end time and from one piece. */
+  /** Each opening starts from the group's own end time, with the quantity of the last one within its places. */
   function open(ptinfo: GroupDialogRecord) {
     state.ptinfo = ptinfo
-    state.buyNum = 1
+    changeNum(state.buyNum)
     state.open = true
     ticker.start((now) => {
       state.leftTime = remainingMs(ptinfo.leftTime, now)

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShareRecord } from '@/api/records'
 import { createFakeFeedback, createFakeImages, createFakePainter, flush } from '@/kit/testing'
 import ShareModal from '@/components/share-modal/share-modal.vue'
+import { LONG_PRESS_MS } from '@/page/long-press'
+import { createPageTimers } from '@/page/timers'
 import { POSTER_FAILED, SAVED_TO_ALBUM, createSharePoster, isShown } from './share-poster'
 import SharePosterView from './share-poster.vue'
 
@@ -20,7 +22,12 @@ const group = (pid: number): ShareRecord => ({
 })
 
 function setup() {
-  const kit = { painter: createFakePainter(), feedback: createFakeFeedback(), images: createFakeImages() }
+  const kit = {
+    painter: createFakePainter(),
+    feedback: createFakeFeedback(),
+    images: createFakeImages(),
+    timers: createPageTimers(),
+  }
   const events: string[] = []
   const poster = createSharePoster(kit)
   poster.listen({
@@ -162,6 +169,54 @@ describe('dialog inputs', () => {
     await wrapper.find('.share-poster').trigger('click')
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(wrapper.find('.share-poster').exists()).toBe(false)
+  })
+})
+
+describe('a long press on the poster', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  async function shownPoster() {
+    const { poster, painter } = setup()
+    const wrapper = mount(SharePosterView, { props: { poster, show: true, shareInfo: group(3) } })
+    painter.paints[0]?.finish('blob:x')
+    await flush()
+    await wrapper.vm.$nextTick()
+    return { wrapper, picture: wrapper.find('.share-poster__picture') }
+  }
+
+  it('reports a finger held on the poster, with no context menu from the system', async () => {
+    const { wrapper, picture } = await shownPoster()
+    await picture.trigger('pointerdown', { pointerType: 'touch' })
+    vi.advanceTimersByTime(LONG_PRESS_MS - 1)
+    expect(wrapper.emitted('changan')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    await picture.trigger('pointerup', { pointerType: 'touch' })
+    expect(wrapper.emitted('changan')).toEqual([[{ img: 'blob:x' }]])
+  })
+
+  it.each([
+    ['before the hold is timed out', LONG_PRESS_MS / 2],
+    ['after it', LONG_PRESS_MS + 300],
+  ])("counts once when the system's context menu also comes %s", async (_case, menuAt) => {
+    const { wrapper, picture } = await shownPoster()
+    await picture.trigger('pointerdown', { pointerType: 'touch' })
+    vi.advanceTimersByTime(menuAt)
+    await picture.trigger('contextmenu')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    await picture.trigger('pointerup', { pointerType: 'touch' })
+    expect(wrapper.emitted('changan')).toHaveLength(1)
+  })
+
+  it('reports nothing for a finger lifted or moved away early', async () => {
+    const { wrapper, picture } = await shownPoster()
+    for (const end of ['pointerup', 'pointerleave', 'pointercancel']) {
+      await picture.trigger('pointerdown', { pointerType: 'touch' })
+      vi.advanceTimersByTime(LONG_PRESS_MS - 100)
+      await picture.trigger(end)
+    }
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    expect(wrapper.emitted('changan')).toBeUndefined()
   })
 })
 

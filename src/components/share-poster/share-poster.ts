@@ -6,10 +6,11 @@
 import { reactive } from 'vue'
 import type { ShareRecord } from '@/api/records'
 import type { PosterBoard } from '@/kit/painter'
-import type { AppServices } from '@/page/context'
+import type { AppServices, PageContext } from '@/page/context'
+import { createLongPress } from '@/page/long-press'
 import { DEFAULT_SHARESTART, groupPosterBoard } from './board'
 
-export type PosterKit = Pick<AppServices, 'painter' | 'feedback' | 'images'>
+export type PosterKit = Pick<AppServices, 'painter' | 'feedback' | 'images'> & Pick<PageContext, 'timers'>
 
 export const SAVED_TO_ALBUM = '图片已经保存到您的相册~'
 export const POSTER_FAILED = '海报生成失败，请稍后重试'
@@ -132,8 +133,17 @@ export function createSharePoster(kit: PosterKit, options: SharePosterOptions = 
     return saving
   }
 
-  function longPress() {
-    if (state.shareimg) events.changan?.({ img: state.shareimg })
+  // A phone's touch hold does not always raise a context menu on the picture: the hold is timed here.
+  const press = createLongPress<string>(kit.timers, (img) => events.changan?.({ img }))
+
+  function pressStart() {
+    if (state.shareimg) press.start(state.shareimg)
+  }
+
+  /** The system's own long press (a right click, a phone's context menu) counts once with the timed one. */
+  function contextMenu() {
+    press.end()
+    if (press.takeTap() && state.shareimg) events.changan?.({ img: state.shareimg })
   }
 
   /** Frees the last poster; the holding screen calls it when it closes. */
@@ -148,7 +158,7 @@ export function createSharePoster(kit: PosterKit, options: SharePosterOptions = 
     events = listeners
   }
 
-  return { state, open, close, save, longPress, dispose, listen }
+  return { state, open, close, save, pressStart, pressEnd: press.end, contextMenu, dispose, listen }
 }
 
 export type SharePoster = ReturnType<typeof createSharePoster>

@@ -4,7 +4,8 @@
  */
 import { computed, reactive } from 'vue'
 import type { Coupon } from '@/api/records'
-import { isHeld } from '@/components/coupon-card/coupon-card'
+import { captureReferral } from '@/app/referral'
+import { COUPON_THEME, isHeld } from '@/components/coupon-card/coupon-card'
 import { POSTER_FAILED } from '@/components/share-poster/share-poster'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
@@ -12,7 +13,6 @@ import { createScreenLoad } from '@/page/load'
 import { createDrawnList } from '@/page/paged-list'
 import { COUPON_POSTER_SIZE, couponPosterBoard } from './coupon-board'
 
-export const COUPON_THEME = '#ff0000'
 const QR_SIDE = 0.2 * COUPON_POSTER_SIZE.width
 
 type ListType = 'list' | 'user'
@@ -70,6 +70,8 @@ export default definePage((ctx) => {
   })
 
   function onLoad(query: Record<string, string>) {
+    // A shared coupon's QR code opens this screen with its sharer as referrer.
+    if (query.scene) captureReferral(query.scene, ctx.storage)
     state.type = query.type === 'user' ? 'user' : 'list'
     void load.run()
   }

@@ -56,11 +56,14 @@ describe('my lottery', () => {
     })
   })
 
-  it('appraises a received prize on its own order, not on the lottery record', async () => {
-    const app = listApp([record(2, '待评价', { orderId: 77 })])
+  it.each([
+    ['on its own order where the record names one', { orderId: 77 }, 77],
+    ['on the record itself where it names none', {}, 2],
+  ])('appraises a received prize %s', async (_case, overrides, orderid) => {
+    const app = listApp([record(2, '待评价', overrides)])
     const page = await app.openPage<Page>('/pages/order/listIndiana?state=-1')
     page.press('appraise', page.state.navList[0]!.list.state.items[0]!)
-    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/order/appraise?orderid=77' })
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: `/pages/order/appraise?orderid=${orderid}` })
   })
 
   it('confirms receipt behind its dialog and shows the tab afresh', async () => {

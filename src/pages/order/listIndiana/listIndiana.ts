@@ -60,9 +60,9 @@ export default definePage((ctx) => {
       case 'confirm':
         return void actions.confirmOrder(record)
       case 'appraise':
-        // The appraisal belongs to the prize's own order, not to the lottery record.
-        if (record.orderId !== undefined) actions.navToAppraise({ id: record.orderId })
-        return
+        // The appraisal belongs to the prize's own order where the service names it; a service that does
+        // not is given the record's own id.
+        return actions.navToAppraise({ id: record.orderId ?? record.id })
     }
   }
 

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Appraisal, BuyNowItem, Product } from '@/api/records'
 import { parseRoute } from '@/kit/navigation/route-url'
-import { createTestApp, flush } from '@/kit/testing'
+import { createTestApp, flush, ok } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup, { DESCRIPTION_WAIT_MS } from './detail'
@@ -283,25 +283,51 @@ describe('prices', () => {
 })
 
 describe('adding to the cart', () => {
-  it('adds one piece per tap whatever the stepper shows, and the badge follows', async () => {
+  it("adds the stepper's quantity and shows the service's count, not the old one plus one", async () => {
     const app = signedInApp()
     const page = await open(app)
-    page.setBuyNum(4)
-    for (let i = 0; i < 3; i++) page.addCart()
+    page.setBuyNum(3)
+    // The product was in the cart already: its line grows to 5, which is still the cart's count.
+    app.service.reply('cart.countCart', 5)
+    page.addCart()
     await flush()
     expect(
       app.service.callsOf('cart.addCartItem').map((call) => [call.params.skuId, call.params.num]),
-    ).toEqual([
-      ['3', '1'],
-      ['3', '1'],
-      ['3', '1'],
-    ])
+    ).toEqual([['3', '3']])
+    expect(app.feedback.lastToast()).toBe('添加购物车成功')
     expect(page.state.cartNum).toBe(5)
-    expect(app.feedback.toasts.map((toast) => toast.title)).toEqual([
-      '添加购物车成功',
-      '添加购物车成功',
-      '添加购物车成功',
-    ])
+  })
+
+  it('sends one addition for taps made while one is on its way', async () => {
+    const app = signedInApp()
+    const page = await open(app)
+    app.service.hold('cart.addCartItem')
+    page.addCart()
+    page.addCart()
+    await flush()
+    expect(app.service.callsOf('cart.addCartItem')).toHaveLength(1)
+    app.service.held.find((held) => held.call.method === 'addCartItem')?.release()
+    await flush()
+    page.addCart()
+    await flush()
+    expect(app.service.callsOf('cart.addCartItem')).toHaveLength(2)
+  })
+
+  it('counts again after an addition whose count was already being asked', async () => {
+    const app = signedInApp()
+    app.service.hold('cart.countCart')
+    const page = await open(app)
+    page.addCart()
+    await flush()
+    app.service.reply('cart.countCart', 3)
+    const counts = () => app.service.held.filter((held) => held.call.method === 'countCart')
+    // The count asked on opening answers after the addition, with the figure from before it.
+    counts()[0]?.release(ok(2))
+    await flush()
+    expect(counts()).toHaveLength(2)
+    counts()[1]?.release()
+    await flush()
+    expect(page.state.cartNum).toBe(3)
   })
 
   it('raises the login prompt for a signed-out shopper and leaves the count', async () => {

@@ -37,6 +37,8 @@ export default definePage((ctx) => {
     peisong: DEFAULT_PEISONG,
     buyNum: 1,
     cartNum: 0,
+    /** An addition to the cart is on its way: further taps wait for its answer. */
+    submiting: false,
     specClass: 'none' as SpecClass,
     currentDtab: 1 as 1 | 2,
     videoPause: true,
@@ -137,17 +139,22 @@ export default definePage((ctx) => {
     state.specClass = 'none'
   }
 
-  function addCart() {
+  async function addCart() {
     if (!state.skuId || state.skuId === '0' || load.state.status === 'failed') {
       state.specClass = 'none'
       toggleSpec()
       return
     }
-    // One piece per tap, whatever the stepper shows.
-    void ctx.api.request('cart', 'addCartItem', { skuId: state.skuId, num: 1 }).then(() => {
-      ctx.api.msg('添加购物车成功')
-      state.cartNum += 1
-    })
+    if (state.submiting) return
+    state.submiting = true
+    try {
+      await ctx.api.request('cart', 'addCartItem', { skuId: state.skuId, num: state.buyNum })
+    } finally {
+      state.submiting = false
+    }
+    ctx.api.msg('添加购物车成功')
+    // The service knows whether a line grew or was added, and what other screens put in meanwhile.
+    void cartCount.reload()
   }
 
   const selectTab = (tab: 1 | 2) => {

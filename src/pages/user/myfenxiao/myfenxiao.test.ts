@@ -67,16 +67,11 @@ describe('the amount checks', () => {
     ['abc', '请输入正确的提现金额'],
     ['1e3', '请输入正确的提现金额'],
     ['12.345', '请输入正确的提现金额'],
-    ['1234.51', '提现金额不能大于可提现佣金'],
     ['1234.50', null],
     ['50', null],
     ['0.01', null],
-  ])('%j against a balance of 1234.5 gives %s', (text, problem) => {
-    expect(amountProblem(text, 1234.5)).toBe(problem)
-  })
-
-  it('leaves the balance to the service when the figures have not come', () => {
-    expect(amountProblem('99999', undefined)).toBeNull()
+  ])('%j gives %s', (text, problem) => {
+    expect(amountProblem(text)).toBe(problem)
   })
 })
 
@@ -125,13 +120,32 @@ describe('the distribution centre', () => {
   it.each([
     ['-5', '请输入正确的提现金额'],
     ['', '提现金额不能为空'],
-    ['1300', '提现金额不能大于可提现佣金'],
   ])('refuses %j with %s and sends nothing', async (money, toast) => {
     const { app, page } = await openCentre()
     await confirmAmount(page, money)
     expect(app.feedback.lastToast()).toBe(toast)
     expect(app.service.callsOf('member.withdraw')).toEqual([])
   })
+
+  it.each([
+    ['has grown since', null, '提交成功，等待审核！'],
+    [
+      'is short of it',
+      (app: ReturnType<typeof centreApp>) =>
+        app.service.refuse('member.withdraw', 409, '提现金额不能大于可提现佣金'),
+      '提现金额不能大于可提现佣金',
+    ],
+  ])(
+    'sends an amount above the balance last shown, which the service decides: its balance %s',
+    async (_case, answer, toast) => {
+      const app = centreApp()
+      answer?.(app)
+      const { page } = await openCentre(app)
+      await confirmAmount(page, '1300')
+      expect(app.service.callsOf('member.withdraw').map((call) => call.params.money)).toEqual(['1300'])
+      expect(app.feedback.lastToast()).toBe(toast)
+    },
+  )
 
   it.each([
     [

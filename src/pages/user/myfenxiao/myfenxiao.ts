@@ -8,7 +8,7 @@ import type { DistributionSummary } from '@/api/records'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'
 import { refreshOnPullDown } from '@/page/pull-down'
-import { amountTextToFen, figureToFen } from '@/utils/amount'
+import { amountTextToFen } from '@/utils/amount'
 
 /** The summary as this screen keeps it: without the account's name, bank and number. */
 export type CentreFigures = Omit<DistributionSummary, AccountField>
@@ -37,13 +37,13 @@ export const ENTRIES: readonly CentreEntry[] = [
   { label: '商品分润', url: '/pages/product/search2' },
 ]
 
-/** The client's checks of a typed amount, in order; the service checks the same again. */
-export function amountProblem(text: string, balance: number | string | undefined): string | null {
+/**
+ * The client checks only the form of a typed amount. The balance, the fee and any minimum are the
+ * service's: the balance shown may be out of date, and the service's refusal says why.
+ */
+export function amountProblem(text: string): string | null {
   if (text === '') return '提现金额不能为空'
-  const fen = amountTextToFen(text)
-  if (fen === null) return '请输入正确的提现金额'
-  const balanceFen = figureToFen(balance)
-  if (balanceFen !== null && fen > balanceFen) return '提现金额不能大于可提现佣金'
+  if (amountTextToFen(text) === null) return '请输入正确的提现金额'
   return null
 }
 
@@ -116,7 +116,7 @@ export default definePage((ctx) => {
     state.inputShow = false
     if (state.submiting) return
     const money = state.inputMoney.trim()
-    const problem = amountProblem(money, state.data?.money)
+    const problem = amountProblem(money)
     if (problem) {
       ctx.api.msg(problem)
       return

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Footprint, UserCentreFigures, UserInfo } from '@/api/records'
+import type { Coupon, Footprint, UserCentreFigures, UserInfo } from '@/api/records'
 import { writeSession } from '@/app/session-flow'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { LONG_PRESS_MS } from '@/page/long-press'
 import { DRAW_STEP } from '@/page/paged-list'
-import setup, { COVER_REST, COVER_SPRING, DEFAULT_AVATAR, vipButtonText } from './user'
+import setup, { COUNT_UNKNOWN, COVER_REST, COVER_SPRING, DEFAULT_AVATAR, vipButtonText } from './user'
 import UserView from './user.vue'
 
 type UserPage = PageOf<typeof setup>
@@ -31,12 +31,26 @@ const figures = (overrides: Partial<UserCentreFigures> = {}): UserCentreFigures 
 
 const member: UserInfo = { id: 1001, accessToken: 'T-1', nickName: '演示用户', vipValueId: 1 }
 
+const heldCoupon = (id: number): Coupon => ({
+  id,
+  couponId: 2,
+  title: '美妆专享券',
+  discount: 2000,
+  min: 19900,
+  gmtEnd: '2027-03-05 10:00:00',
+  limit: 3,
+  nowCount: 3,
+  surplus: 80,
+})
+const HELD_COUPONS = [heldCoupon(1), heldCoupon(2), heldCoupon(3)]
+
 function userApp(options: { signedIn?: UserInfo | null; reply?: Partial<UserCentreFigures> } = {}) {
   const app = createTestApp().register('pages/user/user', setup)
   const { signedIn = member } = options
   if (signedIn) writeSession(app.services, signedIn)
   app.service.reply('footprint.list', figures(options.reply))
   app.service.reply('footprint.delete', null)
+  app.service.reply('coupon.userCouponList', HELD_COUPONS)
   return app
 }
 
@@ -176,7 +190,7 @@ describe('figures that could not be loaded', () => {
     expect(page.load.state).toMatchObject({ status: 'failed', message: reason })
     expect(app.feedback.loading).toBeNull()
     expect(page.view.figuresKnown).toBe(false)
-    expect(shownFigures(drawView(page))).toEqual(['', '', ''])
+    expect(shownFigures(drawView(page))).toEqual(['', '3', ''])
   })
 
   it('are asked again when the tab is shown again, and then shown', async () => {
@@ -188,7 +202,7 @@ describe('figures that could not be loaded', () => {
     app.stack.switchTab('/pages/user/user')
     await flush()
     expect(page.load.state.status).toBe('ready')
-    expect(shownFigures(drawView(page))).toEqual(['0', '0', '1280'])
+    expect(shownFigures(drawView(page))).toEqual(['0', '3', '1280'])
   })
 
   it('stay blank while the first figures are on their way, and keep the last ones while asked again', async () => {
@@ -196,14 +210,14 @@ describe('figures that could not be loaded', () => {
     app.service.hold('footprint.list')
     const page = await openTab(app)
     const view = drawView(page)
-    expect(shownFigures(view)).toEqual(['', '', ''])
+    expect(shownFigures(view)).toEqual(['', '3', ''])
     app.service.held[0]?.release()
     await flush()
     app.stack.switchTab('/pages/index/index')
     app.stack.switchTab('/pages/user/user')
     await flush()
     expect(page.load.state.status).toBe('loading')
-    expect(shownFigures(view)).toEqual(['0', '0', '1280'])
+    expect(shownFigures(view)).toEqual(['0', '3', '1280'])
   })
 
   it('fail the screen only while it never had its figures; a later refusal keeps the last ones', async () => {
@@ -222,7 +236,7 @@ describe('figures that could not be loaded', () => {
     await flush()
     expect(app.feedback.lastToast()).toBe('服务繁忙')
     expect(page.load.state.status).toBe('ready')
-    expect(shownFigures(drawView(page))).toEqual(['0', '0', '1280'])
+    expect(shownFigures(drawView(page))).toEqual(['0', '3', '1280'])
   })
 
   it('read a wrong-shaped reply as the empty figures, without an error', async () => {
@@ -234,6 +248,111 @@ describe('figures that could not be loaded', () => {
     expect(page.load.state.status).toBe('ready')
     expect(page.state).toMatchObject({ integral: 0, footprintList: [] })
     expect(page.view.menu.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the coupon figure', () => {
+  const couponFigure = (page: UserPage) => drawView(page).findAll('.user__figure-value')[1]?.text()
+
+  it('shows how many coupons the member holds, asked as the coupon screen asks', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    expect(app.service.callsOf('coupon.userCouponList')).toHaveLength(1)
+    expect(couponFigure(page)).toBe('3')
+  })
+
+  it.each([
+    ['on its way', (app: ReturnType<typeof userApp>) => app.service.hold('coupon.userCouponList'), ''],
+    [
+      'refused',
+      (app: ReturnType<typeof userApp>) => app.service.refuse('coupon.userCouponList', 500, '服务繁忙'),
+      COUNT_UNKNOWN,
+    ],
+    [
+      'dropped',
+      (app: ReturnType<typeof userApp>) => app.service.drop('coupon.userCouponList'),
+      COUNT_UNKNOWN,
+    ],
+  ])('never reads 0 while the count is %s', async (_case, fail, shown) => {
+    const app = userApp()
+    fail(app)
+    const page = await openTab(app)
+    expect(page.load.state.status).toBe('ready')
+    expect(couponFigure(page)).toBe(shown)
+  })
+
+  it('is asked again when the tab is shown again after a failure', async () => {
+    const app = userApp()
+    app.service.refuse('coupon.userCouponList', 500, '服务繁忙')
+    const page = await openTab(app)
+    app.service.reply('coupon.userCouponList', [heldCoupon(1)])
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    expect(couponFigure(page)).toBe('1')
+  })
+
+  it('keeps the last count when asking again fails', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    app.service.refuse('coupon.userCouponList', 500, '服务繁忙')
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    expect(app.feedback.lastToast()).toBe('服务繁忙')
+    expect(couponFigure(page)).toBe('3')
+  })
+
+  it('opens the held coupons', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    page.openCoupons()
+    expect(app.navigation.at(-1)).toEqual({ op: 'open', url: '/pages/coupon/list?type=user' })
+  })
+
+  it('asks nothing signed out, where nothing is held', async () => {
+    const app = userApp({ signedIn: null })
+    const page = await openTab(app)
+    expect(app.service.callsOf('coupon.userCouponList')).toEqual([])
+    expect(couponFigure(page)).toBe('0')
+  })
+
+  it('does not show the count of a member who has signed out since', async () => {
+    const app = userApp()
+    const page = await openTab(app)
+    app.service.hold('coupon.userCouponList')
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    page.tapMenu('logout')
+    await flush()
+    app.feedback.modals[0]?.answer(true)
+    await flush()
+    // Shown again while the member's count is still on its way: that count is not the signed-out one.
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    app.service.held[0]?.release()
+    await flush()
+    expect(couponFigure(page)).toBe('')
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    expect(couponFigure(page)).toBe('0')
+  })
+
+  it('is blank, not the signed-out 0, while a member who just signed in waits for the count', async () => {
+    const app = userApp({ signedIn: null })
+    const page = await openTab(app)
+    expect(couponFigure(page)).toBe('0')
+    writeSession(app.services, member)
+    app.service.hold('coupon.userCouponList')
+    app.stack.switchTab('/pages/index/index')
+    app.stack.switchTab('/pages/user/user')
+    await flush()
+    expect(couponFigure(page)).toBe('')
+    app.service.held[0]?.release()
+    await flush()
+    expect(couponFigure(page)).toBe('3')
   })
 })
 

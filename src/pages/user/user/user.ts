@@ -3,18 +3,20 @@
  * menu of the member's own screens. Its lower panel can be pulled down a little and springs back.
  */
 import { computed, reactive } from 'vue'
-import type { Footprint, OrderStatusFilterCode, UserCentreFigures } from '@/api/records'
+import type { Footprint, OrderStatusFilterCode, UserCentreFigures, UserInfo } from '@/api/records'
 import { OrderStatusFilter } from '@/api/records'
 import { clearSession } from '@/app/session-flow'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
-import { createScreenLoad } from '@/page/load'
+import { createPartLoad, createScreenLoad } from '@/page/load'
 import { createLongPress } from '@/page/long-press'
 import { createDrawnList } from '@/page/paged-list'
 import type { ServiceDate } from '@/utils/date'
 import { dateFormat2 } from '@/utils/date'
 
 export const DEFAULT_AVATAR = '/static/missing-face.png'
+/** A figure the service could not be asked for. */
+export const COUNT_UNKNOWN = '--'
 
 /** The panel at rest, and the two transitions of the pull: following the finger, then springing back. */
 export const COVER_REST = 'translateY(0px)'
@@ -82,6 +84,7 @@ const initialFigures = () => ({
 })
 
 export default definePage((ctx) => {
+  const sessionMember = () => (ctx.session.hasLogin ? ctx.session.userInfo.id : undefined)
   const state = reactive({
     ...initialFigures(),
     coverTransform: COVER_REST,
@@ -89,6 +92,8 @@ export default definePage((ctx) => {
     moving: false,
     /** The figures shown are the member's, from a reply (or the signed-out form): not the initial zeros. */
     figuresIn: false,
+    /** How many coupons `member` holds (undefined: signed out); null until the service has said. */
+    couponCount: null as { member: UserInfo['id']; count: number } | null,
   })
   const footprints = createDrawnList(() => state.footprintList)
 
@@ -108,6 +113,13 @@ export default definePage((ctx) => {
     menu: computed(() => MENU.filter((row) => row.shown?.(state) ?? true)),
     /** The figures may be drawn: while the first ones are on their way there is nothing true to show. */
     figuresKnown: computed(() => load.state.status === 'ready' || state.figuresIn),
+    /** Blank while the first count is on its way, "--" when it could not be had: never a 0 nobody sent. */
+    couponText: computed(() => {
+      // Another member's count, or the signed-out 0, says nothing about the one signed in now.
+      const counted = state.couponCount
+      if (counted && counted.member === sessionMember()) return String(counted.count)
+      return coupons.state.status === 'failed' ? COUNT_UNKNOWN : ''
+    }),
   })
 
   function applyFigures(figures: UserCentreFigures) {
@@ -147,9 +159,19 @@ export default definePage((ctx) => {
   })
   const loadFigures = () => void load.run()
 
+  /** The held coupons, counted from the list the coupon screen shows under "已领取优惠券". */
+  const coupons = createPartLoad(ctx, async () => {
+    const member = sessionMember()
+    // Signed out nothing is held, and asking would raise a second login prompt.
+    if (member === undefined) return void (state.couponCount = { member, count: 0 })
+    const { data } = await ctx.api.request('coupon', 'userCouponList')
+    state.couponCount = { member, count: data.length }
+  })
+
   function onShow() {
     if (ctx.session.hasLogin) state.viplevel = ctx.session.userInfo.vipValueId ?? 1
     loadFigures()
+    void coupons.run()
   }
 
   function onNavigationBarButtonTap({ index }: { index: number }) {
@@ -169,6 +191,7 @@ export default definePage((ctx) => {
   }
 
   const openBalance = () => ctx.nav.open('/pages/user/statement')
+  const openCoupons = () => ctx.nav.open(pageUrl('pages/coupon/list', { type: 'user' }))
   const openPoints = () => ctx.nav.open('/pages/user/my_jifen')
   const openOrders = (orderState: OrderStatusFilterCode) =>
     ctx.nav.open(pageUrl('pages/order/list', { state: orderState }))
@@ -250,6 +273,7 @@ export default definePage((ctx) => {
     toLogin,
     toVip,
     openBalance,
+    openCoupons,
     openPoints,
     openOrders,
     openFootprint,
