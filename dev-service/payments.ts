@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { WxPrepay } from '../src/api/records'
+import type { WxPrepay } from '../src/api/schemas/kit'
 import { DevError } from './mapi/errors'
-import { findUserByToken } from './store'
 import type { Store } from './store'
 
 /** The sandbox merchant behind every prepared payment; its signing key is a setting. */
@@ -76,7 +75,7 @@ function prepayIdOf(body: unknown): string | undefined {
 export async function paymentRoutes(app: FastifyInstance, options: { store: Store }): Promise<void> {
   app.post('/sandbox/wxpay/confirm', async (request, reply) => {
     const token = request.headers.accesstoken
-    const user = findUserByToken(options.store, typeof token === 'string' ? token : '')
+    const user = options.store.users.byToken(typeof token === 'string' ? token : '')
     if (!user) return reply.code(401).send({ ok: false, errmsg: '请先登录' })
     const prepayId = prepayIdOf(request.body)
     const payment = prepayId === undefined ? undefined : options.store.payments.get(prepayId)
@@ -84,6 +83,7 @@ export async function paymentRoutes(app: FastifyInstance, options: { store: Stor
     if (!payment || payment.userId !== user.id)
       return reply.code(404).send({ ok: false, errmsg: '支付单不存在' })
     if (payment.paid) return reply.code(409).send({ ok: false, errmsg: '订单已支付' })
+    if (payment.closed !== undefined) return reply.code(409).send({ ok: false, errmsg: payment.closed })
     try {
       payment.onPaid()
     } catch (error) {

@@ -24,17 +24,58 @@ function multipartBody(fields: Record<string, string>, file: Buffer, fileName = 
   ])
 }
 
-const bytes = (...head: (number | string)[]) =>
+/** Bytes, texts (one byte a character) and ready-made pieces, one after another. */
+const bytes = (...head: (number | string | Buffer)[]) =>
   Buffer.concat(
-    head.map((piece) => (typeof piece === 'string' ? Buffer.from(piece, 'latin1') : Buffer.from([piece]))),
+    head.map((piece) =>
+      typeof piece === 'string'
+        ? Buffer.from(piece, 'latin1')
+        : typeof piece === 'number'
+          ? Buffer.from([piece])
+          : piece,
+    ),
   )
+const hex = (text: string) => Buffer.from(text.replaceAll(' ', ''), 'hex')
+const word32 = (n: number, littleEndian = false) => {
+  const piece = Buffer.alloc(4)
+  if (littleEndian) piece.writeUInt32LE(n)
+  else piece.writeUInt32BE(n)
+  return piece
+}
+/** An ISO box (HEIC's building block): its size, its type, its content. */
+const box = (type: string, ...content: Buffer[]) => {
+  const body = Buffer.concat(content)
+  return bytes(word32(8 + body.length), type, body)
+}
 
-const JPEG = bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 'JFIF', 0, 0xff, 0xd9)
-const PNG = bytes(0x89, 'PNG\r\n\x1a\n', 0, 0, 0, 13, 'IHDR')
-const GIF = bytes('GIF89a', 1, 0, 1, 0)
-const WEBP = bytes('RIFF', 26, 0, 0, 0, 'WEBPVP8 ')
-const BMP = Buffer.concat([bytes('BM'), Buffer.alloc(12), bytes(40, 0, 0, 0)])
-const HEIC = bytes(0, 0, 0, 24, 'ftypheic', 0, 0, 0, 0)
+// The smallest headers that give a size: 3 × 2 pixels each.
+const JPEG = bytes(
+  hex('ffd8 ffe0 0010'),
+  'JFIF',
+  hex('00 0101 00 0001 0001 0000'),
+  // The frame header: 8 bits, 2 rows of 3 pixels, three colour components.
+  hex('ffc0 0011 08 0002 0003 03 012200 021101 031101'),
+  hex('ffd9'),
+)
+const PNG_SIGNATURE = bytes(0x89, 'PNG\r\n\x1a\n')
+const png = (width: number, height: number) =>
+  bytes(PNG_SIGNATURE, word32(13), 'IHDR', word32(width), word32(height), 8, 6, 0, 0, 0, word32(0))
+const PNG = png(3, 2)
+const GIF = bytes('GIF89a', 3, 0, 2, 0, 0, 0, 0, ';')
+// The frame: its tag, the start code, then 3 and 2 as the width and the height.
+const WEBP = bytes('RIFF', word32(22, true), 'WEBPVP8 ', word32(10, true), hex('300100 9d012a 0300 0200'))
+const BMP = bytes(
+  'BM',
+  Buffer.alloc(12),
+  word32(40, true),
+  word32(3, true),
+  word32(2, true),
+  Buffer.alloc(28),
+)
+const HEIC = bytes(
+  box('ftyp', Buffer.from('heic\0\0\0\0mif1heic', 'latin1')),
+  box('meta', word32(0), box('iprp', box('ipco', box('ispe', word32(0), word32(3), word32(2))))),
+)
 const HTML = Buffer.from('<!doctype html><script>alert(document.cookie)</script>')
 
 describe('POST /upload', () => {
@@ -104,6 +145,21 @@ describe('POST /upload', () => {
     const response = await upload(file)
     expect(response.statusCode).toBe(415)
     expect(response.json()).toEqual({ errmsg: '只能上传 JPG、PNG、GIF、WebP、BMP 或 HEIC 图片' })
+    expect(store.uploads.size).toBe(0)
+  })
+
+  it.each([
+    ['a PNG signature followed by 7.9 MB of filler', bytes(PNG_SIGNATURE, Buffer.alloc(8_283_750, 0x41))],
+    ['a PNG of 0 × 0 pixels', png(0, 0)],
+    ['a JPEG start without a frame header', bytes(hex('ffd8 ffe0'), Buffer.alloc(4096))],
+    ['a GIF signature alone', bytes('GIF89a')],
+    ['a WebP without its frame', bytes('RIFF', word32(26, true), 'WEBPVP8 ')],
+    ['a BMP header cut short', bytes('BM', Buffer.alloc(12), word32(40, true))],
+    ['a HEIC without image properties', box('ftyp', Buffer.from('heic\0\0\0\0', 'latin1'))],
+  ])('refuses %s: its header gives no size', async (_case, file) => {
+    const response = await upload(file)
+    expect(response.statusCode).toBe(415)
+    expect(response.json()).toEqual({ errmsg: '图片已损坏或无法读取尺寸，请重新选择图片' })
     expect(store.uploads.size).toBe(0)
   })
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { findUserByToken } from './store'
+import { imageSize } from 'image-size'
 import type { Store } from './store'
 
 /** One picture at most this big. */
@@ -55,6 +55,20 @@ const PICTURE_TYPES: readonly PictureType[] = [
 export const pictureTypeOf = (data: Buffer): PictureType | undefined =>
   PICTURE_TYPES.find((type) => type.matches(data))
 
+/** How much of a file is read for its size: headers come first (image-size's own reader stops here too). */
+const HEADER_BYTES = 512 * 1024
+
+/** Whether the picture's header gives a width and a height, as a real picture's does. */
+function headerGivesSize(data: Buffer): boolean {
+  try {
+    // A copy of its own: the reader looks through the whole underlying memory, which a small upload shares.
+    const { width, height } = imageSize(new Uint8Array(data.subarray(0, HEADER_BYTES)))
+    return width > 0 && height > 0
+  } catch {
+    return false
+  }
+}
+
 /** Drops the oldest pictures until the kept ones fit the budget. */
 function keepWithinBudget(store: Store): void {
   let total = 0
@@ -103,7 +117,7 @@ export async function uploadRoutes(app: FastifyInstance, options: { store: Store
 
   app.post('/upload', async (request, reply) => {
     const token = request.headers.accesstoken
-    const user = findUserByToken(store, typeof token === 'string' ? token : '')
+    const user = store.users.byToken(typeof token === 'string' ? token : '')
     if (!user) return refuse(reply, 401, '请先登录')
     let data: Buffer | undefined
     try {
@@ -118,6 +132,7 @@ export async function uploadRoutes(app: FastifyInstance, options: { store: Store
     if (!data) return refuse(reply, 400, '缺少文件 file')
     const type = pictureTypeOf(data)
     if (!type) return refuse(reply, 415, '只能上传 JPG、PNG、GIF、WebP、BMP 或 HEIC 图片')
+    if (!headerGivesSize(data)) return refuse(reply, 415, '图片已损坏或无法读取尺寸，请重新选择图片')
     // The caller's key is never a path here: a picture cannot replace another one.
     const name = `imgs/${randomBytes(12).toString('base64url')}.${type.extension}`
     store.uploads.set(name, { data, contentType: type.contentType, ownerId: user.id })

@@ -1,12 +1,21 @@
+import { Socket } from 'node:net'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
 import { buildServer } from './server'
+import { createStore, demoUserToken } from './store'
+import {
+  CLOSE_POLICY_VIOLATION,
+  HEARTBEAT_TYPE,
+  MAX_SOCKETS_PER_ADDRESS,
+  MAX_SOCKETS_PER_SESSION,
+} from './websocket'
 
+const store = createStore()
 let app: FastifyInstance
 
 beforeAll(async () => {
-  app = await buildServer()
+  app = await buildServer({ store })
 })
 
 afterAll(async () => {
@@ -52,5 +61,69 @@ describe('GET /websocket', () => {
     await answer
     expect(heard).toHaveLength(1)
     socket.terminate()
+  })
+})
+
+describe('open sockets per session and per address', () => {
+  const opened: WebSocket[] = []
+  afterEach(() => {
+    for (const socket of opened.splice(0)) socket.terminate()
+  })
+
+  interface Opened {
+    socket: WebSocket
+    /** The close code, once it closes. */
+    closed: Promise<number>
+  }
+
+  /** All the server reads of where a connection comes from. */
+  const connectionFrom = (address: string): Socket =>
+    Object.defineProperty(new Socket(), 'remoteAddress', { value: address })
+
+  /** A socket from the address, with the session token when one is given. */
+  async function open(address: string, token = ''): Promise<Opened> {
+    let closed: Promise<number> = new Promise(() => undefined)
+    const socket = await app.injectWS(
+      '/websocket',
+      { headers: token ? { accesstoken: token } : {}, socket: connectionFrom(address) },
+      // Listening from the start: a socket turned away closes right after it opens.
+      { onInit: (ws) => void (closed = closeCode(ws)) },
+    )
+    opened.push(socket)
+    return { socket, closed }
+  }
+
+  /** It answers the heartbeat, rather than closing. */
+  async function staysOpen({ socket, closed }: Opened): Promise<boolean> {
+    const answer = nextMessage(socket).then(() => true)
+    socket.send(JSON.stringify({ type: HEARTBEAT_TYPE }))
+    return Promise.race([answer, closed.then(() => false)])
+  }
+
+  /** The address and the token of the nth socket of a case. */
+  type Source = (n: number) => [address: string, token: string]
+  it.each<[string, number, Source]>([
+    ['one session', MAX_SOCKETS_PER_SESSION, (n) => [`198.51.100.${n}`, demoUserToken(store)]],
+    ['one address', MAX_SOCKETS_PER_ADDRESS, () => ['203.0.113.9', '']],
+  ])('turns away a socket past the cap of %s, until a place frees', async (_case, cap, from) => {
+    const sockets: Opened[] = []
+    for (let n = 0; n < cap; n++) sockets.push(await open(...from(n)))
+    const extra = await open(...from(cap))
+    expect(await extra.closed).toBe(CLOSE_POLICY_VIOLATION)
+    expect(await staysOpen(sockets[0]!)).toBe(true)
+
+    // A connection that drops (a phone losing its network) gives its place back.
+    sockets[0]!.socket.terminate()
+    await sockets[0]!.closed
+    expect(await staysOpen(await open(...from(cap)))).toBe(true)
+  })
+
+  it('counts made-up tokens against their address only, and other addresses apart', async () => {
+    for (let n = 0; n <= MAX_SOCKETS_PER_SESSION; n++) {
+      expect(await staysOpen(await open('192.0.2.1', `forged-${n}`))).toBe(true)
+    }
+    for (let n = 0; n < MAX_SOCKETS_PER_ADDRESS; n++) await open('192.0.2.2')
+    expect(await (await open('192.0.2.2')).closed).toBe(CLOSE_POLICY_VIOLATION)
+    expect(await staysOpen(await open('192.0.2.3'))).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Address } from '../../src/api/records'
+import type { Address } from '../../src/api/schemas/groups/address'
 import type { AddressRow } from '../store'
 import { callApi, useDemoService } from '../test-helpers'
 
@@ -136,6 +136,25 @@ describe('the address book service', () => {
   ])('refuses %j with a clear message and keeps the book as it was', async (overrides, errmsg) => {
     expect(await call('create', form(overrides))).toMatchObject({ errno: 400, errmsg })
     expect(await list()).toHaveLength(3)
+  })
+
+  it.each([
+    [{ province: '-1', city: '0', district: 'NaN' }, '所选省份不存在'],
+    [{ province: '广东', city: '深圳市', district: '南山区' }, '所选省份不存在'],
+    [{ province: '四川省', city: '杭州市', district: '西湖区' }, '所选城市不属于该省份'],
+    [{ province: '广东省', city: '深圳市', district: '西湖区' }, '所选区县不属于该城市'],
+    [{ district: '南山区' }, '所选区县不属于该城市'],
+  ])('refuses the region %j, which the picker does not offer', async (region, errmsg) => {
+    expect(await call('create', form(region))).toMatchObject({ errno: 400, errmsg })
+    expect(await call('edit', { ...form(region), id: '13', addressId: '13' })).toMatchObject({
+      errno: 400,
+      errmsg,
+    })
+    expect((await list()).map((row) => [row.id, row.city])).toEqual([
+      [11, '深圳市'],
+      [13, '杭州市'],
+      [12, '上海市'],
+    ])
   })
 
   it('stops at twenty addresses', async () => {

@@ -1,6 +1,6 @@
 import type { AddressFields } from '../../src/api/catalogue'
-import type { Address } from '../../src/api/records'
-import { limitedText } from '../mapi/checks'
+import type { Address } from '../../src/api/schemas/groups/address'
+import { limitedText, regionPath } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { ParamReader } from '../mapi/params'
@@ -55,6 +55,7 @@ function addressFields(p: ParamReader<AddressFields>): Omit<AddressRow, 'id' | '
   const province = required(p, 'province', '请选择省市区', [MAX_REGION_NAME_LENGTH, '省份'])
   const city = required(p, 'city', '请选择二级城市', [MAX_REGION_NAME_LENGTH, '城市'])
   const district = required(p, 'district', '请选择三级区或县', [MAX_REGION_NAME_LENGTH, '区县'])
+  regionPath(province, city, district)
   const details = required(p, 'details', '请输入详细地址', [MAX_DETAILS_LENGTH, '详细地址'])
   const isDefault = defaultChoice(p)
   return {

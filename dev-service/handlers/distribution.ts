@@ -1,15 +1,15 @@
 import type {
   DistributionOrder,
   DistributionSummary,
-  Page,
   StatementEntry,
   StatementTotals,
   TeamMember,
-  TeamTierId,
   Withdrawal,
-} from '../../src/api/records'
+} from '../../src/api/schemas/groups/member'
+import type { Page } from '../../src/api/schemas/kit'
+import type { TeamTierId } from '../../src/api/client-records'
 import { amountTextToFen } from '../../src/utils/amount'
-import { dateFormat } from '../../src/utils/date'
+import { mallInstant, mallText } from '../mall-time'
 import { requiredText } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
@@ -53,12 +53,12 @@ function pageNoOf(p: ParamReader<{ pageNo: number }>): number {
   return pageNo
 }
 
-/** A calendar month as asked, and its local start and end (ms). */
+/** A calendar month as asked, and its start and end (ms) by the mall's clock. */
 function monthOf(p: ParamReader<{ year: number; month: number }>): { start: number; end: number } {
   const year = p.int('year')
   const month = p.int('month')
   if (year < 1970 || year > 9999 || month < 1 || month > 12) throw badParam('月份有误')
-  return { start: new Date(year, month - 1, 1).getTime(), end: new Date(year, month, 1).getTime() }
+  return { start: mallInstant({ year, month, day: 1 }), end: mallInstant({ year, month: month + 1, day: 1 }) }
 }
 
 /** Team tabs by membership level: the paid levels 3 and 4 are one tier, the city partners the fourth. */
@@ -68,7 +68,7 @@ function tierOf(level: number): TeamTierId {
   return level >= Level.first ? 2 : 1
 }
 
-const userById = (store: Store, id: number): User | undefined => store.users.find((user) => user.id === id)
+const userById = (store: Store, id: number): User | undefined => store.users.byId(id)
 
 function summaryOf(store: Store, user: User): DistributionSummary {
   const { distribution } = store
@@ -137,7 +137,7 @@ export const distribution = defineHandlers('member', {
       const rows = withdrawalsOf(store, user.id)
         .sort((a, b) => b.createDate - a.createDate)
         .map((row) => ({
-          createDate: dateFormat(row.createDate),
+          createDate: mallText(row.createDate),
           orderNo: row.orderNo,
           applyMoney: yuan(row.applyFen),
           applyFee: yuan(row.feeFen),
@@ -165,7 +165,7 @@ export const distribution = defineHandlers('member', {
           return {
             image: member.avatarUrl,
             nickname: member.nickname ?? member.nickName,
-            createDate: dateFormat(boundAt),
+            createDate: mallText(boundAt),
             recomNum: teamOf(store, member.id).length,
             consumptionAmount: yuan(bought.reduce((total, row) => total + row.orderFen, 0)),
             orderNum: bought.length,
@@ -182,7 +182,7 @@ export const distribution = defineHandlers('member', {
         .sort((a, b) => b.createDate - a.createDate)
         .map((row) => ({
           productName: row.productName,
-          createDate: dateFormat(row.createDate),
+          createDate: mallText(row.createDate),
           orderNo: row.orderNo,
           nickname: userById(store, row.buyerId)?.nickName ?? '',
           consumptionAmount: yuan(row.commissionFen),

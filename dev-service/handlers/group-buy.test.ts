@@ -1,13 +1,15 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { GroupBuyEntry, GroupOrder, GroupRecord, Notice, Page, WxPrepay } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
+import type { GroupBuyEntry } from '../../src/api/schemas/groups/product'
+import type { GroupOrder } from '../../src/api/schemas/groups/order'
+import type { GroupRecord } from '../../src/api/schemas/groups/groupshop'
+import type { Notice } from '../../src/api/schemas/groups/notice'
+import type { Page, WxPrepay } from '../../src/api/schemas/kit'
 import { groupFillSetting } from '../store/groups'
 import type { Store } from '../store'
 import { DISTRIBUTOR } from '../store/demo-members'
-import { callApi } from '../test-helpers'
+import { addressForm, callApi, startDemoService } from '../test-helpers'
 
 const FILL_MS = 15_000
 const T0 = Date.UTC(2026, 2, 1, 4, 0, 0)
@@ -35,9 +37,11 @@ describe('group buying in the dev service', () => {
   let now: number
   beforeEach(async () => {
     now = T0
-    store = createStore({ clock: () => now, groupFillMs: FILL_MS, demoMembers: true })
-    token = demoUserToken(store)
-    app = await buildServer({ store })
+    ;({ store, token, app } = await startDemoService({
+      clock: () => now,
+      groupFillMs: FILL_MS,
+      demoMembers: true,
+    }))
   })
   afterEach(() => app.close())
 
@@ -78,7 +82,7 @@ describe('group buying in the dev service', () => {
     it('records the join as an unpaid order at the group price, without taking a seat', async () => {
       const reply = await takeJoin(join())
       expect(reply.errno).toBe(200)
-      expect(store.orders.at(-1)).toMatchObject({
+      expect(store.orders.all.at(-1)).toMatchObject({
         sn: reply.data,
         takeWay: 2,
         groupId: 2,
@@ -117,9 +121,36 @@ describe('group buying in the dev service', () => {
       ['another way of ordering', { takeWay: 1 }, 400, '拼团下单方式有误'],
       ['no address', { addressId: undefined }, 400, '请选择收货地址'],
     ])('refuses %s', async (_case, overrides, errno, errmsg) => {
-      const before = store.orders.length
+      const before = store.orders.all.length
       expect(await takeJoin(join(overrides))).toMatchObject({ errno, errmsg })
-      expect(store.orders).toHaveLength(before)
+      expect(store.orders.all).toHaveLength(before)
+    })
+
+    it('answers ten joins of one group sent at once with one unpaid order', async () => {
+      const before = store.orders.all.length
+      const replies = await Promise.all(Array.from({ length: 10 }, () => takeJoin(join())))
+      const numbers = new Set(replies.map((reply) => reply.data))
+      expect(replies.every((reply) => reply.errno === 200)).toBe(true)
+      expect(numbers.size).toBe(1)
+      expect(store.orders.all).toHaveLength(before + 1)
+      expect(store.orders.all.at(-1)).toMatchObject({ sn: [...numbers][0], orderStatus: '待付款' })
+    })
+
+    it.each([
+      ['for more places', { num: 2, totalPrice: 90 }],
+      ['to another address', { addressId: 12 }],
+      ['with another remark', { leavingMessage: '请放门口' }],
+    ])('refuses a second join %s while the first is unpaid', async (_case, change) => {
+      // Group 10: eight places at 45 yuan, five free.
+      const request = join({ skuId: 10, productId: 31, price: 45, totalPrice: 45 })
+      const first = await takeJoin(request)
+      const before = store.orders.all.length
+      expect(await takeJoin({ ...request, ...change })).toMatchObject({
+        errno: 409,
+        errmsg: '您已有该团的待付款订单，请在订单列表中支付或取消',
+      })
+      expect(store.orders.all).toHaveLength(before)
+      expect(await pay(String(first.data))).toMatchObject({ statusCode: 200 })
     })
 
     it('refuses a member who already holds a seat, and a group that ended since the list was read', async () => {
@@ -136,7 +167,7 @@ describe('group buying in the dev service', () => {
     it('takes the seat at payment; the last place completes the group and the join ships as "待发货"', async () => {
       const orderNo = String((await takeJoin(join())).data)
       expect((await pay(orderNo)).statusCode).toBe(200)
-      const row = store.orders.find((candidate) => candidate.sn === orderNo)!
+      const row = store.orders.all.find((candidate) => candidate.sn === orderNo)!
       expect(row.orderStatus).toBe('待发货')
       expect(store.groups.find((candidate) => candidate.id === 2)!.status).toBe('complete')
       expect((await myJoins(0)).items[0]).toMatchObject({
@@ -158,15 +189,69 @@ describe('group buying in the dev service', () => {
         payload: { prepayid: (prepared.data as WxPrepay).prepayId },
       })
       expect(confirmed.json()).toEqual({ ok: false, errmsg: '该团已满员，请选择其他拼团' })
-      expect(store.orders.find((row) => row.sn === orderNo)?.orderStatus).toBe('已取消')
+      expect(store.orders.all.find((row) => row.sn === orderNo)?.orderStatus).toBe('已取消')
     })
+
+    /** The distribution member takes the last place of group 2 and pays for it. */
+    async function anotherMemberTakesTheLastPlace() {
+      const other = DISTRIBUTOR.accessToken
+      const as = (fields: Record<string, string>) => callApi(app, fields, other)
+      await as({ _gp: 'address', _mt: 'create', ...addressForm })
+      const addressId = store.addresses.find((row) => row.userId === DISTRIBUTOR.id)?.id
+      const orderRequest = JSON.stringify(join({ addressId }))
+      const orderNo = String(
+        (await as({ _gp: 'order', _mt: 'takeOrder', orderRequest, channel: 'ios' })).data,
+      )
+      const prepared = (await as({ _gp: 'order', _mt: 'wxPrepay', orderNo })).data as WxPrepay
+      const paid = await app.inject({
+        method: 'POST',
+        url: '/sandbox/wxpay/confirm',
+        headers: { accesstoken: other },
+        payload: { prepayid: prepared.prepayId },
+      })
+      expect(paid.statusCode).toBe(200)
+    }
+
+    it.each([
+      [
+        'the last place went to another member',
+        join(),
+        anotherMemberTakesTheLastPlace,
+        '该团已满员，请选择其他拼团',
+      ],
+      [
+        'the group ended',
+        join({ skuId: 3, productId: 5, price: 219, totalPrice: 219 }),
+        () => {
+          now = T0 + 4 * 60_000
+        },
+        '该团已结束，请选择其他拼团',
+      ],
+    ])(
+      'tells a member whose join can no longer be paid that %s',
+      async (_case, request, meanwhile, errmsg) => {
+        store.settings.groupFillMs = null
+        const orderNo = String((await takeJoin(request)).data)
+        const prepared = (await call({ _gp: 'order', _mt: 'wxPrepay', orderNo })).data as WxPrepay
+        await meanwhile()
+        const confirmed = await app.inject({
+          method: 'POST',
+          url: '/sandbox/wxpay/confirm',
+          headers: { accesstoken: token },
+          payload: { prepayid: prepared.prepayId },
+        })
+        expect([confirmed.statusCode, confirmed.json()]).toEqual([409, { ok: false, errmsg }])
+        expect(await call({ _gp: 'order', _mt: 'wxPrepay', orderNo })).toMatchObject({ errno: 409, errmsg })
+        expect(store.orders.all.find((row) => row.sn === orderNo)?.orderStatus).toBe('已取消')
+      },
+    )
 
     it('fills a free place with a demo member every fill period after a real paid join', async () => {
       // Group 10: eight places, three taken; the demo user takes one, four stay free.
       const request = join({ skuId: 10, productId: 31, price: 45, totalPrice: 45, title: '沐浴露' })
       const orderNo = String((await takeJoin(request)).data)
       await pay(orderNo)
-      const row = store.orders.find((candidate) => candidate.sn === orderNo)!
+      const row = store.orders.all.find((candidate) => candidate.sn === orderNo)!
       expect(row.orderStatus).toBe('拼团中')
       now = T0 + FILL_MS - 1
       expect((await group(10)).ptnum).toBe(4)
@@ -199,7 +284,7 @@ describe('group buying in the dev service', () => {
       )
       now = T0 + 4 * 60_000
       await myJoins(0)
-      expect(store.orders.find((row) => row.sn === orderNo)?.orderStatus).toBe('已取消')
+      expect(store.orders.all.find((row) => row.sn === orderNo)?.orderStatus).toBe('已取消')
     })
   })
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MemberCityCheck, UserCentreFigures, VipOffer, WxPrepay } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
+import type { MemberCityCheck, VipOffer } from '../../src/api/schemas/groups/member'
+import type { UserCentreFigures } from '../../src/api/schemas/groups/footprint'
+import type { WxPrepay } from '../../src/api/schemas/kit'
 import type { Store, User } from '../store'
-import { callApi } from '../test-helpers'
+import { callApi, startDemoService } from '../test-helpers'
 
 const DAY_MS = 86_400_000
 const NOW = new Date('2026-03-05T10:00:00+08:00')
@@ -18,10 +18,8 @@ let demo: User
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  store = createStore()
-  token = demoUserToken(store)
-  demo = store.users.find((user) => user.accessToken === token)!
-  app = await buildServer({ store })
+  ;({ store, token, app } = await startDemoService())
+  demo = store.users.all.find((user) => user.accessToken === token)!
 })
 
 afterEach(async () => {
@@ -54,7 +52,7 @@ const hangzhou = {
 
 /** A second account, signed in with its own token, with no name or city yet. */
 function newAccount(): string {
-  store.users.push({ ...demo, id: 1002, phone: '13900139000', nickName: '新用户', accessToken: 'T-1002' })
+  store.users.add({ ...demo, id: 1002, phone: '13900139000', nickName: '新用户', accessToken: 'T-1002' })
   return 'T-1002'
 }
 
@@ -226,6 +224,13 @@ describe('member.updateArea', () => {
     })
   })
 
+  it('takes a city without a district, and without the province code the form may lack', async () => {
+    expect(await call('updateArea', { ...hangzhou, provinceCode: '', district: '' })).toMatchObject({
+      errno: 200,
+    })
+    expect(store.members.get(1001)).toMatchObject({ city: '杭州市', cityCode: '330100', district: '' })
+  })
+
   it.each([
     [{ name: '  ' }, '请填写姓名'],
     [{ name: '林'.repeat(21) }, '姓名不能超过20个字'],
@@ -233,6 +238,15 @@ describe('member.updateArea', () => {
     [{ cityCode: '' }, '请选择二级城市'],
     [{ cityCode: '3301' }, '城市编码有误'],
     [{ provinceCode: '440000' }, '所选城市不属于该省份'],
+    [{ province: '-1', provinceCode: '', cityName: '0', district: 'NaN' }, '所选省份不存在'],
+    [{ province: '广东省', provinceCode: '440000', cityName: '杭州市' }, '所选城市不属于该省份'],
+    [{ cityName: '宁波市', district: '' }, '城市编码有误'],
+    [{ cityCode: '440300' }, '城市编码有误'],
+    // A Hangzhou district under Shenzhen.
+    [
+      { province: '广东省', provinceCode: '440000', cityName: '深圳市', cityCode: '440300' },
+      '所选区县不属于该城市',
+    ],
   ])('refuses %j with %s', async (change, errmsg) => {
     expect(await call('updateArea', { ...hangzhou, ...change })).toMatchObject({ errno: 400, errmsg })
     expect(store.members.get(1001)?.city).toBe('深圳市')

@@ -1,6 +1,6 @@
-import type { MemberCityCheck, VipOffer } from '../../src/api/records'
+import type { MemberCityCheck, VipOffer } from '../../src/api/schemas/groups/member'
 import { vipCardPicture } from '../images/vip-cards'
-import { limitedText, moneyText, requiredText } from '../mapi/checks'
+import { limitedText, moneyText, regionPath, requiredText } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import { preparePayment } from '../payments'
@@ -20,7 +20,6 @@ import type { VipLevelRow } from '../store/members'
 const MAX_NAME_LENGTH = 20
 const MAX_REGION_NAME_LENGTH = 20
 const MAX_CHANNEL_LENGTH = 20
-const REGION_CODE = /^\d{6}$/
 
 /** A level is for sale to members below the city partners, at their own level (renewal) or above. */
 const canBuy = (user: User, level: VipLevelRow): boolean =>
@@ -148,14 +147,11 @@ export const member = defineHandlers('member', {
       if (!cityCode || !cityName) throw badParam('请选择二级城市')
       limitedText(cityName, MAX_REGION_NAME_LENGTH, '城市')
       const district = limitedText(p.optStr('district') ?? '', MAX_REGION_NAME_LENGTH, '区县')
-      if (!REGION_CODE.test(cityCode)) throw badParam('城市编码有误')
+      const [provinceEntry, cityEntry] = regionPath(province, cityName, district)
+      if (cityCode !== cityEntry?.value) throw badParam('城市编码有误')
+      // The province's code is optional: the form sends only the codes its opener or the picker gave it.
       const provinceCode = p.optStr('provinceCode') ?? ''
-      if (
-        provinceCode &&
-        (!REGION_CODE.test(provinceCode) || provinceCode.slice(0, 2) !== cityCode.slice(0, 2))
-      ) {
-        throw badParam('所选城市不属于该省份')
-      }
+      if (provinceCode && provinceCode !== provinceEntry?.value) throw badParam('所选城市不属于该省份')
       const member = memberOf(store, user.id)
       // A VIP member takes their place along, so the new city must have room for it.
       const moving = cityCode !== member.cityCode

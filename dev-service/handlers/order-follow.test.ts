@@ -1,13 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Order, OrderDetail, Page, ShipTrace, WxPrepay } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
+import type { Order, OrderDetail, ShipTrace } from '../../src/api/schemas/groups/order'
+import type { Page, WxPrepay } from '../../src/api/schemas/kit'
 import type { Store } from '../store'
 import { ORDER_STATE } from '../store/orders'
 import type { OrderRow, OrderState } from '../store/orders'
-import { callApi } from '../test-helpers'
+import { callApi, startDemoService } from '../test-helpers'
 
 describe('following orders', () => {
   let store: Store
@@ -15,9 +14,7 @@ describe('following orders', () => {
   let token: string
 
   async function start(options: { autoShipMs?: number } = {}) {
-    store = createStore({ demoOrders: true, ...options })
-    token = demoUserToken(store)
-    app = await buildServer({ store })
+    ;({ store, token, app } = await startDemoService({ demoOrders: true, ...options }))
   }
   beforeEach(() => start())
   afterEach(() => app.close())
@@ -33,7 +30,7 @@ describe('following orders', () => {
       })
     ).data as Page<Order>
   const seeded = (state: OrderState): OrderRow => {
-    const row = store.orders.find((candidate) => candidate.status === state.status)
+    const row = store.orders.all.find((candidate) => candidate.status === state.status)
     if (!row) throw new Error(`no seeded order in ${state.orderStatus}`)
     return row
   }
@@ -45,7 +42,7 @@ describe('following orders', () => {
       sn: 'VL2026010100000900',
       userId: 2002,
     }
-    store.orders.push(copy)
+    store.orders.add(copy)
     return copy
   }
 
@@ -87,7 +84,7 @@ describe('following orders', () => {
     })
 
     it('answers an order as the list shows it: its lines, pieces and amount', async () => {
-      const row = store.orders.find((candidate) => candidate.items.length === 3 && candidate.status === 0)
+      const row = store.orders.all.find((candidate) => candidate.items.length === 3 && candidate.status === 0)
       const listed = (await listPage(0)).items.find((order) => order.id === row?.id)
       expect(listed).toEqual({
         id: row?.id,
@@ -147,7 +144,7 @@ describe('following orders', () => {
         headers: { accesstoken: token },
         payload: { prepayid: prepared.prepayId },
       })
-      expect(paid.statusCode).toBe(404)
+      expect([paid.statusCode, paid.json()]).toEqual([409, { ok: false, errmsg: '订单已取消' }])
       expect(row.status).toBe(80)
       expect(await call('cancel', { orderNo: row.sn })).toMatchObject({ errno: 409, errmsg: '订单已取消' })
     })
@@ -195,7 +192,7 @@ describe('following orders', () => {
 
   describe('order.getOrderDetail', () => {
     it('answers the address, the lines with their products, the amounts, the payment time and the remark', async () => {
-      const row = store.orders.find((candidate) => candidate.leavingMessage.includes('爸妈'))
+      const row = store.orders.all.find((candidate) => candidate.leavingMessage.includes('爸妈'))
       const reply = await call('getOrderDetail', { orderId: String(row?.id) })
       const detail = reply.data as OrderDetail
       expect(detail).toMatchObject({
@@ -239,7 +236,7 @@ describe('following orders', () => {
 
   describe('order.queryShip', () => {
     it("lists a parcel's stations oldest first, up to the courier at the door", async () => {
-      const row = store.orders.find((candidate) => candidate.status === 3 && candidate.items.length === 2)
+      const row = store.orders.all.find((candidate) => candidate.status === 3 && candidate.items.length === 2)
       const { traces } = (await call('queryShip', { orderNo: String(row?.sn) })).data as ShipTrace
       expect(traces.length).toBeGreaterThan(4)
       const times = traces.map((event) => event.AcceptTime ?? '')
@@ -250,11 +247,26 @@ describe('following orders', () => {
     })
 
     it('shows only the stations passed so far for a parcel that left a few hours ago', async () => {
-      const row = store.orders.find((candidate) => candidate.status === 3 && candidate.items.length === 1)
+      const row = store.orders.all.find((candidate) => candidate.status === 3 && candidate.items.length === 1)
       const { traces } = (await call('queryShip', { orderNo: String(row?.sn) })).data as ShipTrace
       expect(traces.map((event) => event.AcceptStation)).toEqual([
         expect.stringContaining('已揽收'),
         '快件已到达【杭州转运中心】',
+      ])
+    })
+
+    it("writes the stations' times in Beijing time, whatever zone the service runs in", async () => {
+      const row = seeded(ORDER_STATE.toReceive)
+      // 21:24:07 in Beijing; a server on UTC once wrote 13:24:07.
+      row.delivery = {
+        shipperName: '顺丰速运',
+        logisticCode: 'SF1',
+        shippedAt: Date.UTC(2026, 2, 5, 13, 24, 7),
+      }
+      const { traces } = (await call('queryShip', { orderNo: row.sn })).data as ShipTrace
+      expect(traces.slice(0, 2).map((event) => event.AcceptTime)).toEqual([
+        '2026-03-05 21:24:07',
+        '2026-03-05 22:59:07',
       ])
     })
 
@@ -292,7 +304,7 @@ describe('following orders', () => {
         headers: { accesstoken: token },
         payload: { prepayid: prepared.prepayId },
       })
-      const row = store.orders.find((candidate) => candidate.sn === sn)
+      const row = store.orders.all.find((candidate) => candidate.sn === sn)
       if (!row) throw new Error('the order was not recorded')
       return row
     }

@@ -1,5 +1,6 @@
-import { OrderStatusFilter, OrderType, TakeWay } from '../../src/api/records'
-import type { Page } from '../../src/api/records'
+import { isDeepStrictEqual } from 'node:util'
+import { OrderStatusFilter, OrderType, TakeWay } from '../../src/api/client-records'
+import type { Page } from '../../src/api/schemas/kit'
 import { roundMoney } from '../../src/utils/money'
 import { digitId, limitedText, moneyNumber } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'
@@ -12,14 +13,15 @@ import {
   cancelOrder,
   confirmReceipt,
   createOrder,
+  lineOf,
   markPaid,
-  newestFirst,
   orderDetailRecord,
   orderRecord,
   shipInTime,
+  shippingOf,
 } from '../store/orders'
-import type { NewOrder, OrderRow } from '../store/orders'
-import { checkJoinable, findGroup, seatPaidJoin, settleGroups } from '../store/groups'
+import type { OrderRow } from '../store/orders'
+import { checkJoinable, checkOpen, findGroup, seatPaidJoin, settleGroups } from '../store/groups'
 
 const MAX_REMARK_LENGTH = 200
 const MAX_CHANNEL_LENGTH = 20
@@ -137,7 +139,7 @@ function wantedGoods(store: Store, user: User, takeWay: 'buy' | 'cart', list: un
 /** One of the caller's orders by number; someone else's reads as missing, so numbers cannot be probed. */
 export function ownOrder(store: Store, user: User, orderNo: string): OrderRow {
   const sn = orderNo.trim()
-  const row = store.orders.find((candidate) => candidate.sn === sn && candidate.userId === user.id)
+  const row = store.orders.of(user.id).find((candidate) => candidate.sn === sn)
   if (!row) throw new DevError(404, '订单不存在')
   return row
 }
@@ -151,16 +153,6 @@ export function pageOf<T>(all: T[], pageNo: number, pageSize: number): Page<T> {
     totalPageNo: Math.max(1, Math.ceil(all.length / pageSize)),
   }
 }
-
-const lineOf = (product: Product, num: number, price: number): NewOrder['lines'][number] => ({
-  productId: product.productId,
-  skuId: product.id,
-  title: product.name,
-  image: product.image,
-  price,
-  num,
-  integral: 0,
-})
 
 /** Taking, paying and following orders of goods and group-buy joins. */
 export const order = defineHandlers('order', {
@@ -223,14 +215,27 @@ export const order = defineHandlers('order', {
       checkStock([{ product, num }])
       checkTotal(request.totalPrice, group.price * num)
       const address = requireAddress(store, user, request.addressId)
+      const leavingMessage = remarkOf(request.leavingMessage)
 
+      // A join asked for again (a second tap, another tab) is the member's unpaid one: one order per seat.
+      const open = store.orders
+        .of(user.id)
+        .find((row) => row.groupId === group.id && row.status === ORDER_STATE.unpaid.status)
+      if (open) {
+        const same =
+          open.num === num &&
+          open.leavingMessage === leavingMessage &&
+          isDeepStrictEqual(open.shipping, shippingOf(address))
+        if (!same) throw new DevError(409, '您已有该团的待付款订单，请在订单列表中支付或取消')
+        return open.sn
+      }
       const row = createOrder(store, {
         userId: user.id,
         orderType: OrderType.ordinary,
         takeWay: TakeWay.groupBuy,
         lines: [lineOf(product, num, group.price)],
         address,
-        leavingMessage: remarkOf(request.leavingMessage),
+        leavingMessage,
         channel,
         groupId: group.id,
       })
@@ -243,7 +248,11 @@ export const order = defineHandlers('order', {
     run: (p, { store, user }) => {
       settleGroups(store)
       const row = ownOrder(store, user, p.str('orderNo'))
-      if (row.status === ORDER_STATE.cancelled.status) throw new DevError(409, '订单已取消')
+      if (row.status === ORDER_STATE.cancelled.status) {
+        // A join given up because its group filled or ended says so.
+        if (row.groupId !== undefined) checkOpen(findGroup(store, row.groupId))
+        throw new DevError(409, '订单已取消')
+      }
       if (row.status !== ORDER_STATE.unpaid.status) throw new DevError(409, '订单已支付')
       // Stock is taken at payment; an order whose goods sold out meanwhile is not offered for payment.
       checkStock(orderedGoods(store, row))
@@ -269,13 +278,10 @@ export const order = defineHandlers('order', {
       if (!ORDER_TYPES.includes(orderType)) throw badParam('订单类型有误')
       settleGroups(store)
       const rows = store.orders
+        .of(user.id)
         .filter(
-          (row) =>
-            row.userId === user.id &&
-            row.orderType === orderType &&
-            (status === OrderStatusFilter.all || row.status === status),
+          (row) => row.orderType === orderType && (status === OrderStatusFilter.all || row.status === status),
         )
-        .sort(newestFirst)
       return pageOf(rows.map(orderRecord), p.int('pageNo'), ORDER_PAGE_SIZE)
     },
   },
@@ -307,7 +313,7 @@ export const order = defineHandlers('order', {
     run: (p, { store, user }) => {
       const id = p.int('orderId')
       settleGroups(store)
-      const row = store.orders.find((candidate) => candidate.id === id && candidate.userId === user.id)
+      const row = store.orders.of(user.id).find((candidate) => candidate.id === id)
       if (!row) throw new DevError(404, '订单不存在')
       return orderDetailRecord(row)
     },

@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type {
-  LotteryWinList,
-  Page,
-  PointsRecordEntry,
-  PointsSummary,
-  SignInRecord,
-  UserCentreFigures,
-} from '../../src/api/records'
+import type { LotteryWinList } from '../../src/api/schemas/groups/indianaApi'
+import type { Page } from '../../src/api/schemas/kit'
+import type { PointsRecordEntry, PointsSummary, SignInRecord } from '../../src/api/schemas/groups/intrgral'
+import type { UserCentreFigures } from '../../src/api/schemas/groups/footprint'
+import { mallInstant, mallWallTime } from '../mall-time'
 import { dayText, monthText, movementsOf } from '../store/points'
 import { callApi, useDemoService } from '../test-helpers'
 
@@ -75,11 +72,11 @@ describe('the points account', () => {
 
   it('adds 50 on the seventh day in a row, and starts again after a gap', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const start = new Date()
-    start.setHours(12, 0, 0, 0)
+    // Noon of the mall's today, which need not be the process's today.
+    const start = mallInstant({ ...mallWallTime(Date.now()), hour: 12, minute: 0, second: 0 })
     const gained: number[] = []
     for (const day of [0, 1, 2, 3, 4, 5, 6, 8]) {
-      vi.setSystemTime(start.getTime() + day * 86_400_000)
+      vi.setSystemTime(start + day * 86_400_000)
       const before = (await summary()).integral
       await call('getSignIn')
       gained.push((await summary()).integral - before)

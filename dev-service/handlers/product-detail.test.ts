@@ -1,19 +1,24 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Product } from '../../src/api/records'
+import type { Product } from '../../src/api/schemas/groups/product'
 import { buildServer } from '../server'
-import { createStore } from '../store'
+import { createStore, demoUserToken } from '../store'
+import type { Store } from '../store'
+import { DISTRIBUTOR } from '../store/demo-members'
 import { callApi } from '../test-helpers'
 
 describe('product.getProduct', () => {
   let app: FastifyInstance
+  let store: Store
   beforeAll(async () => {
-    app = await buildServer({ store: createStore() })
+    store = createStore({ demoMembers: true })
+    app = await buildServer({ store })
   })
   afterAll(() => app.close())
 
-  const get = (productId: string) => callApi(app, { _gp: 'product', _mt: 'getProduct', productId })
+  const get = (productId: string, token = '') =>
+    callApi(app, { _gp: 'product', _mt: 'getProduct', productId }, token)
 
   it('answers the product with its one variant and its first page of appraisals', async () => {
     const reply = await get('3')
@@ -31,6 +36,16 @@ describe('product.getProduct', () => {
     ['29', ''],
   ])('gives product %s the video %j', async (id, video) => {
     expect(((await get(id)).data as Product).video).toBe(video)
+  })
+
+  it.each([
+    ['a signed-out shopper', () => '', undefined],
+    ['an ordinary member', () => demoUserToken(store), undefined],
+    ['the distribution member', () => DISTRIBUTOR.accessToken, 15.48],
+  ])('answers %s with the profit share %s', async (_case, token, fRprice) => {
+    const product = (await get('3', token())).data as Product
+    expect(product.price).toBe(129)
+    expect(product.fRprice).toBe(fRprice)
   })
 
   it.each([['999'], ['0']])('refuses the unknown product %s', async (id) => {

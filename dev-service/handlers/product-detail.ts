@@ -1,6 +1,7 @@
-import type { Product } from '../../src/api/records'
+import type { Product } from '../../src/api/schemas/groups/product'
 import { defineHandlers } from '../mapi/handlers'
 import { recordFootprint } from '../store/footprints'
+import { isDistributor } from '../store/members'
 import { appraisalPage, requireProduct } from './appraise'
 
 /** The detail shows the first page of appraisals at the appraisal list's page size. */
@@ -21,7 +22,8 @@ export const productDetail = defineHandlers('product', {
         brandName: product.brandName,
         price: product.price,
         linePrice: product.linePrice,
-        fRprice: product.fRprice,
+        // What the mall shares out is for the distributors who earn it, not for every shopper.
+        ...(user && isDistributor(user) ? { fRprice: product.fRprice } : {}),
         sales: product.sales,
         stock: product.stock,
         image: product.image,

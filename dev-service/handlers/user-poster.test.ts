@@ -33,12 +33,19 @@ describe('poster calls', () => {
     expect(response.body).toBe(await qrSvg(link, { type: 'svg', width: QR_PICTURE_WIDTH, margin: 2 }))
   })
 
+  it.each(['999999', '0'])('draws no QR code for group %s, which does not exist', async (ptId) => {
+    const reply = await callApi(demo.app, { _gp: 'user', _mt: 'getQRCodeUrlByPt', ptId }, demo.token)
+    expect(reply).toMatchObject({ errno: 404, errmsg: '拼团不存在' })
+    expect((await picture(`/demo-qr/pt-1001-${ptId}.svg`)).statusCode).toBe(404)
+  })
+
   it('refuses signed-out callers, a group id that is not a number, and unknown pictures', async () => {
     expect((await callApi(demo.app, { _gp: 'user', _mt: 'getQRCodeUrl' })).errno).toBe(10001)
     expect(
       (await callApi(demo.app, { _gp: 'user', _mt: 'getQRCodeUrlByPt', ptId: 'x' }, demo.token)).errno,
     ).toBe(400)
     expect((await picture('/demo-qr/user-4242.svg')).statusCode).toBe(404)
+    expect((await picture('/demo-qr/pt-4242-12.svg')).statusCode).toBe(404)
     expect((await picture('/demo-qr/../x.svg')).statusCode).toBe(404)
   })
 })

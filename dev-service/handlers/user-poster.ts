@@ -1,7 +1,7 @@
 import { digitId } from '../mapi/checks'
-import { badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import { qrPicturePath } from '../images/qr'
+import { findGroup } from '../store/groups'
 
 /** The personal poster's background, one of the app's own pictures. */
 export const POSTER_BACKGROUND = '/static/poster-bg.jpg'
@@ -17,10 +17,9 @@ export const userPoster = defineHandlers('user', {
 
   getQRCodeUrlByPt: {
     auth: true,
-    run: (p, { user }) => {
-      const ptId = digitId(p.optStr('ptId'), '拼团')
-      if (ptId <= 0) throw badParam('拼团不存在')
-      return qrPicturePath({ kind: 'pt', userId: user.id, ptId })
+    run: (p, { store, user }) => {
+      const group = findGroup(store, digitId(p.optStr('ptId'), '拼团'))
+      return qrPicturePath({ kind: 'pt', userId: user.id, ptId: group.id })
     },
   },
 })

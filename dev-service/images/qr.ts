@@ -35,10 +35,11 @@ function targetOf(store: Store, file: string): QrTarget | null {
   if (!match) return null
   const [, userId, sharer, ptId] = match
   if (userId) {
-    const user = store.users.find((candidate) => candidate.id === Number(userId))
+    const user = store.users.byId(Number(userId))
     return user ? { kind: 'user', userId: user.id, vipId: user.vipValueId } : null
   }
-  return { kind: 'pt', userId: Number(sharer), ptId: Number(ptId) }
+  const known = store.users.byId(Number(sharer)) && store.groups.some((group) => group.id === Number(ptId))
+  return known ? { kind: 'pt', userId: Number(sharer), ptId: Number(ptId) } : null
 }
 
 function originOf(request: FastifyRequest): string {

@@ -1,3 +1,5 @@
+import { pathOfNames, regionTable } from '../../src/components/region-picker/region-picker'
+import type { RegionOption } from '../../src/components/region-picker/region-picker'
 import { badParam } from './errors'
 
 /**
@@ -92,4 +94,19 @@ export function isPictureUrl(value: string): boolean {
 export function pictureUrl(value: unknown, what: string): string {
   if (typeof value !== 'string' || !isPictureUrl(value)) throw badParam(`${what}地址有误`)
   return value
+}
+
+/** Why a region was refused, by the first level not found under the one before. */
+const REGION_REFUSALS = ['所选省份不存在', '所选城市不属于该省份', '所选区县不属于该城市'] as const
+
+/**
+ * A province, a city and a district (empty for none) by the names of the client's region picker: each must
+ * be in the picker's own table under the one before. Answers the entries, names and codes, level by level.
+ */
+export function regionPath(province: string, city: string, district: string): RegionOption[] {
+  const names = district === '' ? [province, city] : [province, city, district]
+  const path = pathOfNames(regionTable(), names)
+  const refusal = path.length < names.length ? REGION_REFUSALS[path.length] : undefined
+  if (refusal) throw badParam(refusal)
+  return path
 }

@@ -1,4 +1,5 @@
 import { appraisalPhoto, buyerFace } from '../images/appraise-names'
+import { mallInstant } from '../mall-time'
 import type { StoredAppraisal } from './types'
 
 // prettier-ignore
@@ -40,8 +41,8 @@ const PICTURE_COUNTS: readonly number[] = [3, 0, 1, 2, 0, 3, 0, 2]
 
 const SCORES: readonly number[] = [5, 5, 4, 5, 3, 5, 4, 5, 5, 2]
 
-// 2026-03-01 10:00 local time; older appraisals step back by a day and some hours.
-const NEWEST = new Date(2026, 2, 1, 10, 0, 0).getTime()
+// 2026-03-01 10:00 by the mall's clock; older appraisals step back by a day and some hours.
+const NEWEST = mallInstant({ year: 2026, month: 3, day: 1, hour: 10 })
 const STEP_MS = 29 * 3_600_000 + 17 * 60_000
 
 function seed(productCount: number): StoredAppraisal[] {
@@ -72,3 +73,7 @@ function seed(productCount: number): StoredAppraisal[] {
 
 /** The demo appraisals, newest first within each product. */
 export const appraisals: readonly StoredAppraisal[] = seed(40)
+
+/** The order a product's appraisals are shown in: the newest first. */
+export const newestAppraisalFirst = (a: StoredAppraisal, b: StoredAppraisal): number =>
+  Number(b.create_date) - Number(a.create_date)

@@ -1,5 +1,5 @@
-import type { OrderShipping, TraceEvent } from '../../src/api/records'
-import { dateFormat } from '../../src/utils/date'
+import type { OrderShipping, TraceEvent } from '../../src/api/schemas/groups/order'
+import { mallText } from '../mall-time'
 
 /** A parcel handed to a courier. */
 export interface Delivery {
@@ -89,10 +89,10 @@ export function traceEvents(
   const events: TraceEvent[] = legs(delivery, to, orderId)
     .map((leg) => ({ at: delivery.shippedAt + leg.afterMinutes * MINUTE, station: leg.station }))
     .filter((leg) => leg.at <= until)
-    .map((leg) => ({ AcceptTime: dateFormat(leg.at), AcceptStation: leg.station }))
+    .map((leg) => ({ AcceptTime: mallText(leg.at), AcceptStation: leg.station }))
   if (receivedAt !== undefined) {
     events.push({
-      AcceptTime: dateFormat(receivedAt),
+      AcceptTime: mallText(receivedAt),
       AcceptStation: `快件已签收，签收人：${to.receiverName}，感谢使用${delivery.shipperName}，期待再次为您服务`,
     })
   }

@@ -5,6 +5,7 @@
  * withdrawals in every state and no bank account on file yet. Everything is dated back from `now`.
  */
 import { avatarPicture } from '../images/names'
+import { mallInstant, mallText, mallWallTime } from '../mall-time'
 import {
   STATEMENT_IN,
   STATEMENT_OUT,
@@ -92,14 +93,15 @@ function demoUser(row: DemoMember): User {
   }
 }
 
-const monthStart = (now: Date, back: number): Date => new Date(now.getFullYear(), now.getMonth() - back, 1)
-
-/** The local time of a day of a month back from now, never after an hour before now. */
-function dayOf(now: Date, back: number, day: number, hour: number): number {
-  const start = monthStart(now, back)
-  const at = new Date(start.getFullYear(), start.getMonth(), day, hour, 17).getTime()
-  return Math.min(at, now.getTime() - HOUR)
+/** A time of a day of a month back from now, by the mall's clock (day 1 for the month's start). */
+function monthDay(now: Date, back: number, day: number, hour = 0, minute = 0): number {
+  const { year, month } = mallWallTime(now.getTime())
+  return mallInstant({ year, month: month - back, day, hour, minute })
 }
+
+/** A day of a month back from now, never after an hour before now. */
+const dayOf = (now: Date, back: number, day: number, hour: number): number =>
+  Math.min(monthDay(now, back, day, hour, 17), now.getTime() - HOUR)
 
 function seedCommissions(store: Store, now: Date, random: () => number): void {
   const team = DEMO_MEMBERS.slice(0, TEAM_SIZE)
@@ -108,8 +110,8 @@ function seedCommissions(store: Store, now: Date, random: () => number): void {
   // Oldest month first, so order numbers grow with time.
   for (let back = ORDERS_PER_MONTH.length - 1; back >= 0; back--) {
     const count = ORDERS_PER_MONTH[back] ?? 0
-    const start = monthStart(now, back).getTime()
-    const end = back === 0 ? now.getTime() - HOUR : monthStart(now, back - 1).getTime()
+    const start = monthDay(now, back, 1)
+    const end = back === 0 ? now.getTime() - HOUR : monthDay(now, back - 1, 1)
     for (let i = 0; i < count; i++) {
       // Spread over the month, oldest first.
       const createDate = Math.max(start, Math.floor(start + ((i + random()) / count) * (end - start)))
@@ -117,13 +119,11 @@ function seedCommissions(store: Store, now: Date, random: () => number): void {
       const product = products[Math.floor(random() * products.length)]
       const orderFen = (99 + Math.floor(random() * 700)) * 100 + Math.floor(random() * 10) * 10
       const settledAt = createDate + SETTLE_AFTER <= now.getTime() ? createDate + SETTLE_AFTER : null
-      const at = new Date(createDate)
-      const day = `${at.getFullYear()}${String(at.getMonth() + 1).padStart(2, '0')}${String(at.getDate()).padStart(2, '0')}`
       commissions.push({
         earnerId: DISTRIBUTOR.id,
         buyerId: buyer.id,
         productName: product?.name ?? '精选好物',
-        orderNo: `FX${day}${String(commissions.length + 1).padStart(6, '0')}`,
+        orderNo: `FX${mallText(createDate, 'YYYYMMDD')}${String(commissions.length + 1).padStart(6, '0')}`,
         createDate,
         orderFen,
         commissionFen: Math.round((orderFen * COMMISSION_PERCENT) / 100),
@@ -182,7 +182,7 @@ function seedWithdrawals(store: Store, now: Date): void {
 
 /** Adds the demo members and the distribution member with their ledger to a store. */
 export function seedDemoMembers(store: Store, now = new Date()): void {
-  store.users.push(...DEMO_MEMBERS.map(demoUser), {
+  store.users.add(...DEMO_MEMBERS.map(demoUser), {
     id: DISTRIBUTOR.id,
     phone: DISTRIBUTOR.phone,
     nickName: DISTRIBUTOR.nickName,

@@ -3,6 +3,7 @@
  * earned commission, withdrawal requests and the statement. Every figure a member sees is summed from
  * these rows when asked, so no stored total can drift from them.
  */
+import { mallText } from '../mall-time'
 import type { Store } from './types'
 
 /** A member brought in by another. */
@@ -114,12 +115,9 @@ export function teamOf(store: Store, userId: number): { userId: number; boundAt:
     .sort((a, b) => a.boundAt - b.boundAt)
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0')
-
-/** "TX" + the local day + a serial unique in the store. */
+/** "TX" + the mall's day + a serial unique in the store. */
 export function withdrawalNumber(store: Store, at: Date): string {
-  const day = `${at.getFullYear()}${twoDigits(at.getMonth() + 1)}${twoDigits(at.getDate())}`
-  return `TX${day}${String(store.distribution.withdrawals.length + 1).padStart(6, '0')}`
+  return `TX${mallText(at.getTime(), 'YYYYMMDD')}${String(store.distribution.withdrawals.length + 1).padStart(6, '0')}`
 }
 
 /**

@@ -1,10 +1,11 @@
+import { mallInstant } from '../mall-time'
 import type { FavoriteLine } from './types'
 
 /** The demo user's favourites, newest first: enough for a second page of ten. */
 const DEMO_FAVORITES: readonly number[] = [12, 5, 21, 27, 8, 15, 35, 3, 29, 17, 34, 40]
 
-// 2026-03-02 20:00 local time; each older favourite was kept a few hours earlier.
-const NEWEST = new Date(2026, 2, 2, 20, 0, 0).getTime()
+// 2026-03-02 20:00 by the mall's clock; each older favourite was kept a few hours earlier.
+const NEWEST = mallInstant({ year: 2026, month: 3, day: 2, hour: 20 })
 
 /** Each user's favourites, by user id. */
 export function seedFavorites(): Map<number, FavoriteLine[]> {

@@ -1,3 +1,4 @@
+import { mallInstant } from '../mall-time'
 import type { Store } from './types'
 
 /** A product a user opened, and when (ms): the history shows the newest first, one entry per product. */
@@ -12,8 +13,8 @@ export const FOOTPRINTS_SHOWN = 20
 /** The demo user's recent views, newest first. */
 const DEMO_FOOTPRINTS: readonly number[] = [34, 12, 3, 21, 8, 27]
 
-// 2026-03-04 21:30 local time; each older view a couple of hours earlier.
-const NEWEST = new Date(2026, 2, 4, 21, 30, 0).getTime()
+// 2026-03-04 21:30 by the mall's clock; each older view a couple of hours earlier.
+const NEWEST = mallInstant({ year: 2026, month: 3, day: 4, hour: 21, minute: 30 })
 
 export function seedFootprints(): Map<number, FootprintLine[]> {
   const lines = DEMO_FOOTPRINTS.map((productId, i) => ({ productId, viewedAt: NEWEST - i * 2 * 3_600_000 }))

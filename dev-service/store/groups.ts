@@ -4,8 +4,12 @@
  * groups first settles them against the store's clock, so a group fills, completes or fails at the first
  * look after the moment it did so.
  */
-import type { GroupBuyEntry, GroupOrder, GroupRecord, Notice } from '../../src/api/records'
+import type { GroupBuyEntry } from '../../src/api/schemas/groups/product'
+import type { GroupOrder } from '../../src/api/schemas/groups/order'
+import type { GroupRecord } from '../../src/api/schemas/groups/groupshop'
+import type { Notice } from '../../src/api/schemas/groups/notice'
 import { avatarPicture } from '../images/names'
+import { mallText } from '../mall-time'
 import { DevError } from '../mapi/errors'
 import { ORDER_STATE, cancelOrder, shipInTime } from './orders'
 import type { OrderRow } from './orders'
@@ -67,7 +71,10 @@ export const isSeated = (group: GroupRow, memberId: number): boolean =>
   group.seats.some((seat) => seat.memberId === memberId)
 
 const joinsOf = (store: Store, group: GroupRow): OrderRow[] =>
-  store.orders.filter((row) => row.groupId === group.id)
+  store.orders.all.filter((row) => row.groupId === group.id)
+
+const GROUP_FULL = '该团已满员，请选择其他拼团'
+const GROUP_OVER = '该团已结束，请选择其他拼团'
 
 /** Full: the paid joins leave "拼团中" for "待发货" and ship; joins never paid can no longer be. */
 function complete(store: Store, group: GroupRow): void {
@@ -76,7 +83,7 @@ function complete(store: Store, group: GroupRow): void {
     if (row.status === ORDER_STATE.grouping.status) {
       Object.assign(row, ORDER_STATE.toShip)
       shipInTime(store, row)
-    } else cancelOrder(store, row)
+    } else cancelOrder(store, row, GROUP_FULL)
   }
 }
 
@@ -90,13 +97,13 @@ function fail(store: Store, group: GroupRow): void {
         const product = store.products.find((candidate) => candidate.id === item.skuId)
         if (product) product.stock += item.num
       }
-    } else cancelOrder(store, row)
+    } else cancelOrder(store, row, GROUP_OVER)
   }
 }
 
 /** Members who cannot sign in and are not in the group yet, in id order: the demo fillers. */
 const fillersFor = (store: Store, group: GroupRow) =>
-  store.users
+  store.users.all
     .filter((user) => user.accessToken === '' && !isSeated(group, user.id))
     .sort((a, b) => a.id - b.id)
 
@@ -129,13 +136,18 @@ export function findGroup(store: Store, id: number): GroupRow {
   return group
 }
 
+/** Refuses a group that filled or ended. */
+export function checkOpen(group: GroupRow): void {
+  if (group.status === 'complete') throw new DevError(409, GROUP_FULL)
+  if (group.status === 'failed') throw new DevError(409, GROUP_OVER)
+}
+
 /** Refuses a join of `num` places by the member unless the group is open and has the room. */
 export function checkJoinable(group: GroupRow, memberId: number, num: number): void {
-  if (group.status === 'complete') throw new DevError(409, '该团已满员，请选择其他拼团')
-  if (group.status === 'failed') throw new DevError(409, '该团已结束，请选择其他拼团')
+  checkOpen(group)
   if (isSeated(group, memberId)) throw new DevError(409, '您已参与该拼团')
   const free = freePlaces(group)
-  if (free === 0) throw new DevError(409, '该团已满员，请选择其他拼团')
+  if (free === 0) throw new DevError(409, GROUP_FULL)
   if (num > free) throw new DevError(409, `该团仅剩 ${free} 个名额`)
 }
 
@@ -161,7 +173,7 @@ export function seatPaidJoin(store: Store, row: OrderRow, takeStock: () => void)
 // ---------------------------------------------------------------------------------------------------------
 // Records as the client reads them
 
-const memberOf = (store: Store, id: number) => store.users.find((user) => user.id === id)
+const memberOf = (store: Store, id: number) => store.users.byId(id)
 
 export const memberName = (store: Store, id: number): string => memberOf(store, id)?.nickName ?? '拼团用户'
 
@@ -171,13 +183,9 @@ const productOf = (store: Store, group: GroupRow): Product => {
   return product
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0')
-
 /** The group's code: "PT", the day it was started, its id: PT20260301000012. */
 export function groupCode(group: GroupRow): string {
-  const day = new Date(group.createDate)
-  const date = `${day.getFullYear()}${twoDigits(day.getMonth() + 1)}${twoDigits(day.getDate())}`
-  return `PT${date}${String(group.id).padStart(6, '0')}`
+  return `PT${mallText(group.createDate, 'YYYYMMDD')}${String(group.id).padStart(6, '0')}`
 }
 
 /** Members who joined any group of the product. */

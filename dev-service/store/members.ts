@@ -1,5 +1,6 @@
+import { mallText } from '../mall-time'
 import type { Store, User } from './types'
-import type { WxPrepay } from '../../src/api/records'
+import type { WxPrepay } from '../../src/api/schemas/kit'
 
 /** Membership levels: 1 ordinary, 2 to 4 the paid levels, 5 the city partners the city quota does not bind. */
 export const Level = { ordinary: 1, first: 2, top: 4, partner: 5 } as const
@@ -64,6 +65,9 @@ export const VIP_LEVELS: readonly VipLevelRow[] = [
     ]),
   },
 ]
+
+/** Paid members and city partners are the mall's distributors: they earn commission on what they share. */
+export const isDistributor = (user: User): boolean => user.vipValueId >= Level.first
 
 /** The free trial: the first paid level for a week, once per member. */
 export const TRIAL = { level: Level.first, days: 7 } as const
@@ -155,7 +159,7 @@ export function memberOf(store: Store, userId: number): MemberRow {
 /** A city's VIP places are full once the members outside the demo and its own VIP accounts fill the quota. */
 export function cityIsFull(store: Store, cityCode: string, except?: User): boolean {
   const { quota, seated } = store.cityQuotas.get(cityCode) ?? DEFAULT_QUOTA
-  const here = store.users.filter(
+  const here = store.users.all.filter(
     (user) =>
       user !== except &&
       user.vipValueId > Level.ordinary &&
@@ -174,10 +178,7 @@ export function grantLevel(store: Store, user: User, level: number, days: number
   user.vipValueId = Math.max(user.vipValueId, level)
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0')
-
-/** "VP" + the local day + a serial unique in the store. */
+/** "VP" + the mall's day + a serial unique in the store. */
 export function vipOrderNumber(store: Store, now: Date): string {
-  const day = `${now.getFullYear()}${twoDigits(now.getMonth() + 1)}${twoDigits(now.getDate())}`
-  return `VP${day}${String(store.vipOrders.length + 1).padStart(8, '0')}`
+  return `VP${mallText(now.getTime(), 'YYYYMMDD')}${String(store.vipOrders.length + 1).padStart(8, '0')}`
 }

@@ -1,25 +1,21 @@
 import { setTimeout } from 'node:timers'
-import type {
-  Order,
-  OrderDetail,
-  OrderShipping,
-  OrderTypeCode,
-  TakeWay,
-  WxPrepay,
-} from '../../src/api/records'
+import type { Order, OrderDetail, OrderShipping } from '../../src/api/schemas/groups/order'
+import type { OrderTypeCode, TakeWay } from '../../src/api/client-records'
+import type { WxPrepay } from '../../src/api/schemas/kit'
 import {
   ORDER_STATUS_CANCELLED,
   ORDER_STATUS_CANCELLED_LABEL,
   OrderStatusFilter,
   OrderType,
-} from '../../src/api/records'
+} from '../../src/api/client-records'
 import { roundMoney } from '../../src/utils/money'
+import { mallText } from '../mall-time'
 import { courierFor } from './delivery'
 import type { Delivery } from './delivery'
 import { nextId } from './serials'
 import { findExchangeItem } from './exchange'
 import { movePoints } from './points'
-import type { AddressRow, Store } from './types'
+import type { AddressRow, Product, Store } from './types'
 
 /** An order's state: the code the order lists filter by, and the label that decides its buttons. */
 export const ORDER_STATE = {
@@ -62,11 +58,12 @@ export type OrderTakeWay = 'buy' | 'cart' | typeof TakeWay.groupBuy | typeof Tak
 export const PRIZE_ORDER_TYPE = 1
 export type StoredOrderType = OrderTypeCode | typeof PRIZE_ORDER_TYPE
 
+/** The owner, the time and the id place the order in its owner's list, so they never change. */
 export interface OrderRow {
-  id: number
+  readonly id: number
   /** The order number, "VL" + the day + a serial. */
   sn: string
-  userId: number
+  readonly userId: number
   orderType: StoredOrderType
   takeWay: OrderTakeWay
   status: OrderState['status']
@@ -84,7 +81,7 @@ export interface OrderRow {
   /** The platform the order was placed from. */
   channel: string
   /** ms since the epoch. */
-  createDate: number
+  readonly createDate: number
   payDate: number | null
   /** The parcel, once it has left the warehouse. */
   delivery?: Delivery
@@ -116,13 +113,21 @@ export const shippingOf = (address: AddressRow): OrderShipping => ({
   receiverAddress: address.details,
 })
 
-const twoDigits = (n: number) => String(n).padStart(2, '0')
-
-/** "VL" + the local day + a serial unique in the store: VL2026030100000001. */
+/** "VL" + the mall's day + a serial unique in the store: VL2026030100000001. */
 export function orderNumber(store: Store, now: Date): string {
-  const day = `${now.getFullYear()}${twoDigits(now.getMonth() + 1)}${twoDigits(now.getDate())}`
-  return `VL${day}${String(store.orders.length + 1).padStart(8, '0')}`
+  return `VL${mallText(now.getTime(), 'YYYYMMDD')}${String(store.orders.all.length + 1).padStart(8, '0')}`
 }
+
+/** A line of `num` pieces of the product at `price` yuan, paid in money only. */
+export const lineOf = (product: Product, num: number, price: number): NewOrder['lines'][number] => ({
+  productId: product.productId,
+  skuId: product.id,
+  title: product.name,
+  image: product.image,
+  price,
+  num,
+  integral: 0,
+})
 
 /** Records a new unpaid order. */
 export function createOrder(store: Store, order: NewOrder, now = new Date()): OrderRow {
@@ -149,7 +154,7 @@ export function createOrder(store: Store, order: NewOrder, now = new Date()): Or
     payDate: null,
     ...(order.groupId === undefined ? {} : { groupId: order.groupId }),
   }
-  store.orders.push(row)
+  store.orders.add(row)
   return row
 }
 
@@ -189,12 +194,16 @@ export function autoShipSetting(value: string | undefined): number | null {
   return Number(value)
 }
 
-/** An unpaid order is given up; the payment prepared for it can no longer be made. */
-export function cancelOrder(store: Store, order: OrderRow): void {
+/**
+ * An unpaid order is given up; the payment prepared for it can no longer be made, and confirming it says
+ * why (`reason`).
+ */
+export function cancelOrder(store: Store, order: OrderRow, reason = '订单已取消'): void {
   if (order.status !== ORDER_STATE.unpaid.status) return
   Object.assign(order, ORDER_STATE.cancelled)
   if (order.orderType === OrderType.exchange) releaseExchange(store, order)
-  if (order.prepared) store.payments.delete(order.prepared.prepayId)
+  const payment = order.prepared && store.payments.get(order.prepared.prepayId)
+  if (payment) payment.closed = reason
   delete order.prepared
 }
 

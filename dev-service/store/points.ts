@@ -3,7 +3,7 @@
  * and every movement that made it. Sign-ins, exchanges and lottery entries all move points through here,
  * so every screen reads one figure.
  */
-import { dayText as dayOf, yearMonthOf, yearMonthText } from '../../src/utils/month'
+import { mallInstant, mallText, mallWallTime } from '../mall-time'
 import { DevError } from '../mapi/errors'
 import { memberOf } from './members'
 import type { Store } from './types'
@@ -23,7 +23,7 @@ export interface PointsMovement {
 
 export interface PointsLedger {
   movements: PointsMovement[]
-  /** Each member's signed days as local "YYYY-MM-DD", oldest first. */
+  /** Each member's signed days as the mall's "YYYY-MM-DD", oldest first. */
   signDays: Map<number, string[]>
 }
 
@@ -34,11 +34,11 @@ export const STREAK_BONUS = 50
 
 const DAY_MS = 86_400_000
 
-/** Local "YYYY-MM-DD" of a time in ms. */
-export const dayText = (time: number): string => dayOf(new Date(time))
+/** The mall's "YYYY-MM-DD" of a time in ms. */
+export const dayText = (time: number): string => mallText(time, 'YYYY-MM-DD')
 
-/** Local "YYYY-MM" of a time in ms. */
-export const monthText = (time: number): string => yearMonthText(yearMonthOf(new Date(time)))
+/** The mall's "YYYY-MM" of a time in ms. */
+export const monthText = (time: number): string => mallText(time, 'YYYY-MM')
 
 export const balanceOf = (store: Store, userId: number): number => memberOf(store, userId).integral
 
@@ -132,9 +132,8 @@ export function seedPointsLedger(store: Store, now = Date.now()): void {
   store.points = ledger
   const balance = memberOf(store, DEMO_USER_ID).integral
   const at = (daysAgo: number, hour: number) => {
-    const d = new Date(now - daysAgo * DAY_MS)
-    d.setHours(hour, 12, 0, 0)
-    return Math.min(d.getTime(), now - 60_000)
+    const day = mallWallTime(now - daysAgo * DAY_MS)
+    return Math.min(mallInstant({ ...day, hour, minute: 12, second: 0 }), now - 60_000)
   }
   const rows: Omit<PointsMovement, 'id' | 'userId'>[] = []
   const signDays: string[] = []

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { regionPath } from '../mapi/checks'
 import { HELP_ROOT_ID } from './articles'
 import { createStore } from '.'
 
@@ -28,6 +29,22 @@ describe('the demo mall', () => {
     const categoryIds = store.categories.flatMap((c) => [c.id, ...ids(c.children)])
     for (const list of [categoryIds, ids(store.products), ids(store.articles), ids(store.carouselImages)]) {
       expect(new Set(list).size).toBe(list.length)
+    }
+  })
+
+  it("names every seeded address and member city from the region picker's table", () => {
+    const mall = createStore({ demoMembers: true })
+    for (const row of mall.addresses) {
+      expect(regionPath(row.province, row.city, row.district).map((entry) => entry.text)).toEqual([
+        row.province,
+        row.city,
+        row.district,
+      ])
+    }
+    for (const member of mall.members.values()) {
+      if (member.cityCode === '') continue
+      const [province, city] = regionPath(member.province, member.city, member.district)
+      expect([province?.value, city?.value]).toEqual([member.provinceCode, member.cityCode])
     }
   })
 

@@ -1,7 +1,10 @@
 import type { CouponBook } from './coupons'
-import type { Appraisal, CarouselImage, UserInfo } from '../../src/api/records'
+import type { Appraisal } from '../../src/api/schemas/groups/appraise'
+import type { CarouselImage } from '../../src/api/schemas/groups/carouselImage'
+import type { UserInfo } from '../../src/api/schemas/groups/user'
 import type { DistributionBook } from './distribution'
 import type { FootprintLine } from './footprints'
+import type { GroupedRows } from './grouped-rows'
 import type { GroupRow, NoticeRow } from './groups'
 import type { CityQuota, MemberRow, VipOrderRow } from './members'
 import type { ExchangeRow } from './exchange'
@@ -9,6 +12,7 @@ import type { LotteryStore } from './lottery'
 import type { OrderRow } from './orders'
 import type { IdKind } from './serials'
 import type { PointsLedger } from './points'
+import type { UserBook } from './users'
 import type { VerifyCodes } from './verify-codes'
 
 /** Packaging drawn on a product's demo pictures. */
@@ -18,7 +22,8 @@ export type Pack =
 export interface User extends UserInfo {
   id: number
   phone: string
-  accessToken: string
+  /** Changes through the store's `UserBook` only, which keeps its token index true. */
+  readonly accessToken: string
   nickName: string
   avatarUrl: string
   gender: number
@@ -92,13 +97,27 @@ export interface BannerArt {
   pack: Pack
 }
 
-export interface CarouselRecord extends CarouselImage {
+/**
+ * A home shelf picture drawn as a tile of the goods it opens: a product, a sub-category's list, a group-buy
+ * or a points-mall item. Its prices are read from those records when it is drawn, so they match the screen
+ * it opens.
+ */
+export type ShelfTile =
+  | { kind: 'product'; productId: number }
+  | { kind: 'category'; categoryId: number; title: string; subtitle: string }
+  | { kind: 'group'; groupId: number }
+  | { kind: 'exchange'; itemId: number }
+
+interface CarouselBase extends CarouselImage {
   id: number
   type: number
   /** Rules of a welfare activity (type 8), as HTML. */
   introduction?: string
-  art: BannerArt
 }
+
+/** A carousel picture: a banner drawn from its own words, or a shelf tile. */
+export type CarouselRecord = CarouselBase &
+  ({ art: BannerArt; tile?: never } | { tile: ShelfTile; art?: never })
 
 /** An uploaded picture. */
 export interface StoredFile {
@@ -116,6 +135,8 @@ export interface Payment {
   description: string
   onPaid: () => void
   paid: boolean
+  /** Why it can no longer be made, once its order was given up; confirming it answers this. */
+  closed?: string
 }
 
 /** One product in a shopper's cart. */
@@ -144,7 +165,8 @@ export interface AddressRow {
 /** A shopper's appraisal of a product. */
 export interface StoredAppraisal extends Appraisal {
   id: number
-  productId: number
+  /** Places the appraisal in its product's list, so it never changes. */
+  readonly productId: number
 }
 
 /** A product a user keeps as a favourite. */
@@ -176,8 +198,9 @@ export interface Store {
   addresses: AddressRow[]
   /** Each user's favourites, by user id. */
   favorites: Map<number, FavoriteLine[]>
-  appraisals: StoredAppraisal[]
-  users: User[]
+  /** Every product's appraisals, each product's newest first. */
+  appraisals: GroupedRows<StoredAppraisal>
+  users: UserBook
   categories: Category[]
   brands: Brand[]
   products: Product[]
@@ -186,8 +209,8 @@ export interface Store {
   carouselImages: CarouselRecord[]
   uploads: Map<string, StoredFile>
   payments: Map<string, Payment>
-  /** Every user's orders, oldest first. */
-  orders: OrderRow[]
+  /** Every user's orders in the order they were taken, each user's newest first. */
+  orders: GroupedRows<OrderRow>
   verifyCodes: VerifyCodes
   /** Each user's browsing history, by user id. */
   footprints: Map<number, FootprintLine[]>
