@@ -20,6 +20,7 @@ import { createWebReloader, registerServiceWorker } from '@/kit/web/reloader'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
 import { connectWebSocket } from '@/kit/web/websocket'
+import { firstCallsOf } from '@/registry/first-calls'
 import type { PageRecord } from '@/registry/pages'
 import Kefu from '@/components/kefu/kefu.vue'
 import App from './App.vue'
@@ -118,13 +119,14 @@ const core = createAppCore<Component>({
   kit,
   config,
   loadScreen,
+  firstCalls: firstCallsOf,
   versionCheck: versionCheck.run,
   socket: {
     connect: connectWebSocket,
     securePage: location.protocol === 'https:',
     create: (deps) =>
       createLazyMessageSocket(() =>
-        import('@/components/socket/socket').then(({ createMessageSocket }) => createMessageSocket(deps)),
+        import('@/app/message-socket').then(({ createMessageSocket }) => createMessageSocket(deps)),
       ),
   },
   // The stack changes only once the history binding has started, below.

@@ -29,7 +29,7 @@ for (const probe of probes) {
   replies.set(probe.name, data)
 }
 const answer: DevReplies = {
-  user: store.users.find((user) => user.accessToken === token),
+  user: store.users.all.find((user) => user.accessToken === token),
   replies: Object.fromEntries(replies),
   queries: screenQueries(store),
 }

@@ -9,57 +9,46 @@
  */
 import type { FormValue } from './protocol'
 import type {
-  Address,
-  AppVersion,
-  AppraisalPage,
-  Article,
-  Brand,
-  CarouselImage,
   CarouselTypeCode,
-  CartItem,
-  Category,
-  Coupon,
-  DistributionOrder,
-  DistributionSummary,
-  ExchangeItem,
-  Favorite,
   GenderValue,
-  GroupBuyEntry,
-  GroupOrder,
   GroupOrderListCode,
-  GroupRecord,
-  HelpCategory,
-  InviteCandidate,
-  ListProduct,
-  LotteryItem,
-  LotteryOrder,
   LotteryOrderListCode,
   LotteryTabType,
-  LotteryWinList,
-  MemberCityCheck,
-  Notice,
   NoticeTypeCode,
-  Order,
-  OrderDetail,
   OrderStatusFilterCode,
   OrderTypeCode,
-  Page,
-  PointsRecordEntry,
-  PointsSummary,
-  Product,
-  ProfitShareItem,
-  ShipTrace,
-  SignInRecord,
+  TeamTierId,
+} from './client-records'
+import type { Address } from './schemas/groups/address'
+import type { AppraisalPage } from './schemas/groups/appraise'
+import type { Article, HelpCategory } from './schemas/groups/article'
+import type { CarouselImage } from './schemas/groups/carouselImage'
+import type { CartItem } from './schemas/groups/cart'
+import type { Brand, Category } from './schemas/groups/category'
+import type { Coupon } from './schemas/groups/coupon'
+import type { ExchangeItem } from './schemas/groups/exchangeApi'
+import type { Favorite } from './schemas/groups/favorite'
+import type { UserCentreFigures } from './schemas/groups/footprint'
+import type { GroupRecord, ProfitShareItem } from './schemas/groups/groupshop'
+import type { LotteryItem, LotteryOrder, LotteryWinList } from './schemas/groups/indianaApi'
+import type { AppVersion } from './schemas/groups/integral'
+import type { PointsRecordEntry, PointsSummary, SignInRecord } from './schemas/groups/intrgral'
+import type {
+  DistributionOrder,
+  DistributionSummary,
+  InviteCandidate,
+  MemberCityCheck,
   StatementEntry,
   StatementTotals,
   TeamMember,
-  TeamTierId,
-  UserCentreFigures,
-  UserInfo,
   VipOffer,
   Withdrawal,
-  WxPrepay,
-} from './records'
+} from './schemas/groups/member'
+import type { Notice } from './schemas/groups/notice'
+import type { GroupOrder, Order, OrderDetail, ShipTrace } from './schemas/groups/order'
+import type { GroupBuyEntry, ListProduct, Product } from './schemas/groups/product'
+import type { UserInfo } from './schemas/groups/user'
+import type { Page, WxPrepay } from './schemas/kit'
 
 export interface MethodSpec<P extends Record<string, FormValue>, D> {
   params: P

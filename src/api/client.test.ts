@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, fakeImage, flush } from '@/kit/testing'
-import { NETWORK_FAILURE_MESSAGE } from './client'
+import { EARLY_ANSWER_MS, NETWORK_FAILURE_MESSAGE } from './client'
 import { MESSAGE_MAX_LENGTH, ServiceFailure } from './failure'
 import type { FailureKind } from './failure'
 import type { ServiceReply } from './protocol'
@@ -334,5 +334,65 @@ describe('toastRefusal', () => {
     const app = createTestApp()
     toastRefusal(app.services.api, { errno, errmsg, data: null })
     expect(app.feedback.toasts.map((toast) => toast.title)).toEqual(toasts)
+  })
+})
+
+describe('calls asked early', () => {
+  const carousel = { group: 'carouselImage', method: 'getCarouselImageList', params: { type: 6 } } as const
+
+  it('hands the answer to the first request of the same call, whatever its parameter order, and only to it', async () => {
+    const app = signedInApp()
+    app.service.reply('product.getProductList', [])
+    app.services.api.askEarly({ group: 'product', method: 'getProductList', params: { type: 1, pageSize: 8 } })
+    await app.services.api.request('product', 'getProductList', { pageSize: 8, type: 1 })
+    expect(app.service.calls).toHaveLength(1)
+    await app.services.api.request('product', 'getProductList', { pageSize: 8, type: 1 })
+    expect(app.service.calls).toHaveLength(2)
+  })
+
+  it('asks anew for other parameters, another session or an answer grown old', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = signedInApp('T-1')
+      app.service.reply('carouselImage.getCarouselImageList', [])
+      app.services.api.askEarly(carousel)
+      await app.services.api.request('carouselImage', 'getCarouselImageList', { type: 7 })
+      expect(app.service.calls).toHaveLength(2)
+      app.services.api.setUserInfo({ id: 8, accessToken: 'T-2' })
+      await app.services.api.request('carouselImage', 'getCarouselImageList', { type: 6 })
+      expect(app.service.calls.map((call) => call.token)).toEqual(['T-1', 'T-1', 'T-2'])
+      app.services.api.askEarly(carousel)
+      vi.advanceTimersByTime(EARLY_ANSWER_MS)
+      await app.services.api.request('carouselImage', 'getCarouselImageList', { type: 6 })
+      expect(app.service.calls).toHaveLength(5)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('tells a failure only to the request that takes it, as if it had asked itself', async () => {
+    const app = createTestApp()
+    app.service.refuse('carouselImage.getCarouselImageList', 500, '稍后再试')
+    app.services.api.askEarly(carousel)
+    await flush()
+    expect(app.feedback.toasts).toEqual([])
+    app.feedback.showLoading('正在加载')
+    const outcome = await app.services.api.request('carouselImage', 'getCarouselImageList', { type: 6 }).then(
+      () => 'done',
+      (error: unknown) => (error instanceof ServiceFailure ? error.kind : 'other'),
+    )
+    expect(outcome).toBe('refused')
+    expect(app.feedback.toasts.map((toast) => toast.title)).toEqual(['稍后再试'])
+    expect(app.feedback.loading).toBeNull()
+    expect(app.service.calls).toHaveLength(1)
+  })
+
+  it('asks a call once however often it is asked early', async () => {
+    const app = createTestApp()
+    app.service.reply('carouselImage.getCarouselImageList', [])
+    app.services.api.askEarly(carousel)
+    app.services.api.askEarly(carousel)
+    await app.services.api.request('carouselImage', 'getCarouselImageList', { type: 6 })
+    expect(app.service.calls).toHaveLength(1)
   })
 })

@@ -4,7 +4,7 @@
  */
 import type { AppConfig } from '@/config/baseUrl'
 import type { Feedback } from '@/kit/feedback'
-import type { HttpClient } from '@/kit/http'
+import type { HttpAnswer, HttpClient, PostRequest } from '@/kit/http'
 import { NETWORK_TIMEOUT_MS } from '@/kit/http'
 import type { Images } from '@/kit/images'
 import type { Navigation, PageObject } from '@/kit/navigation/types'
@@ -13,7 +13,7 @@ import type { ApiData, ApiGroup, ApiMethod, ApiParams } from './catalogue'
 import { encodeForm } from './form'
 import type { FormParams, ServiceReply } from './protocol'
 import { ERRNO_NOT_LOGGED_IN, ERRNO_OK } from './protocol'
-import type { UserInfo } from './records'
+import type { UserInfo } from './schemas/groups/user'
 import { lazySchemas } from './schemas'
 import type { SchemaSource } from './schemas'
 import { readReply } from './schemas/reply'
@@ -25,6 +25,16 @@ export { NETWORK_FAILURE_ERRNO, NETWORK_FAILURE_MESSAGE } from './failure'
 export const USER_INFO_KEY = 'userInfo'
 
 export type FailureHandler = (reply: ServiceReply) => void
+
+/** A read-only call asked before its screen asks it (`askEarly`). */
+export interface EarlyCall {
+  group: ApiGroup
+  method: string
+  params?: object
+}
+
+/** How long an answer asked early waits for the screen's own request; after that the screen asks anew. */
+export const EARLY_ANSWER_MS = 10_000
 
 /**
  * For failure handlers that do more than the default: the message the client would have shown itself
@@ -45,6 +55,12 @@ export interface ServiceClient {
     params?: ApiParams<G, M>,
     fail?: FailureHandler,
   ): Promise<ServiceReply<ApiData<G, M>>>
+  /**
+   * Asks a read-only call now, before a screen does (its code still on the way): the first `request` of
+   * the same call, with the same session, within `EARLY_ANSWER_MS` takes this answer instead of asking
+   * again, and reads it as if it had asked itself. Only that one request takes it; the next asks anew.
+   */
+  askEarly(call: EarlyCall): void
   msg(title: string, duration?: number, mask?: boolean, icon?: 'none' | 'success' | 'error' | 'loading'): void
   prePage<P extends PageObject = PageObject>(): P | undefined
   uploadImg(callback?: (address: string) => void): void
@@ -67,6 +83,11 @@ export interface ServiceClientDeps {
   random?: () => number
   /** Where successful replies find their schemas; the lazily loaded group modules unless told. */
   replySchemas?: SchemaSource
+}
+
+interface EarlyAnswer {
+  answer: Promise<HttpAnswer>
+  at: number
 }
 
 function asUserInfo(value: unknown): UserInfo | null {
@@ -156,9 +177,51 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     return typeof accessToken === 'string' ? accessToken : ''
   }
 
+  function callPost(group: ApiGroup, method: string, params: object | undefined): PostRequest {
+    return {
+      url: `${config.baseUrl}/m.api`,
+      body: encodeForm({ ...(params as FormParams | undefined), _gp: group, _mt: method }),
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        ACCESSTOKEN: token(),
+      },
+      timeoutMs: NETWORK_TIMEOUT_MS,
+    }
+  }
+
+  /** Answers of calls asked early, by session and body, until a request takes them or they grow old. */
+  const early = new Map<string, EarlyAnswer>()
+  const earlyKey = (post: PostRequest) => {
+    // The same call whatever order its parameters were written in.
+    const fields = new URLSearchParams(post.body)
+    fields.sort()
+    return `${post.headers.ACCESSTOKEN}\n${fields.toString()}`
+  }
+  const fresh = (kept: EarlyAnswer | undefined): kept is EarlyAnswer =>
+    kept !== undefined && Date.now() - kept.at < EARLY_ANSWER_MS
+
+  /** The answer to a call: the one asked early for it, else a new post. */
+  function answerTo(post: PostRequest): Promise<HttpAnswer> {
+    const key = earlyKey(post)
+    const kept = early.get(key)
+    early.delete(key)
+    return fresh(kept) ? kept.answer : http.post(post)
+  }
+
   const client: ServiceClient = {
+    askEarly({ group, method, params }) {
+      const post = callPost(group, method, params)
+      const key = earlyKey(post)
+      if (fresh(early.get(key))) return
+      const answer = http.post(post)
+      // Nobody may take it: its failure is told when a request reads it, never on its own.
+      void answer.catch(() => undefined)
+      early.set(key, { answer, at: Date.now() })
+      void replySchemas(group)
+    },
+
     request(group, method, params, fail) {
-      const body = encodeForm({ ...(params as FormParams | undefined), _gp: group, _mt: method })
+      const post = callPost(group, method, params)
       // The reply's schema loads while the call is under way.
       const schemas = replySchemas(group)
       return new Promise((resolve, reject) => {
@@ -172,16 +235,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
         }
         const networkFailure = () =>
           failed({ errno: NETWORK_FAILURE_ERRNO, errmsg: NETWORK_FAILURE_MESSAGE, data: null }, 'network')
-        http
-          .post({
-            url: `${config.baseUrl}/m.api`,
-            body,
-            headers: {
-              'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-              ACCESSTOKEN: token(),
-            },
-            timeoutMs: NETWORK_TIMEOUT_MS,
-          })
+        answerTo(post)
           .then((answer) => {
             const reply = answer.status === 200 ? parseReply(answer.body) : null
             if (!reply) return networkFailure()

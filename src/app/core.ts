@@ -1,10 +1,11 @@
 /** Wires the kit into the app's shared pieces: session, metrics, screen stack, service client, lifecycle. */
 import { createServiceClient } from '@/api/client'
-import type { ServiceClient } from '@/api/client'
-import type { MessageSocket, MessageSocketDeps } from '@/components/socket/socket'
+import type { EarlyCall, ServiceClient } from '@/api/client'
+import type { MessageSocket, MessageSocketDeps } from './message-socket'
 import type { AppConfig } from '@/config/baseUrl'
 import type { Kit } from '@/kit'
 import { createLoadingGuard } from '@/kit/loading-guard'
+import type { Query } from '@/kit/navigation/route-url'
 import { PageStack } from '@/kit/navigation/stack'
 import type { PageStackOptions } from '@/kit/navigation/stack'
 import type { SocketConnector } from '@/kit/websocket'
@@ -31,6 +32,8 @@ export function createAppCore<V>(options: {
   config: AppConfig
   loadScreen: (record: PageRecord) => Promise<LoadedScreen<V>>
   stack?: Omit<PageStackOptions<V>, 'factory'>
+  /** The calls a screen makes on opening, asked as it opens, before its code has arrived. */
+  firstCalls?: (path: string, query: Query, signedIn: boolean) => readonly EarlyCall[]
   versionCheck?: (client: ServiceClient) => void
   /**
    * The platform's WebSocket client, `securePage` when the app itself came over https, and how the message
@@ -50,6 +53,8 @@ export function createAppCore<V>(options: {
   const stack: PageStack<V> = new PageStack<V>({
     ...options.stack,
     factory: async (entry) => {
+      for (const call of options.firstCalls?.(entry.record.path, entry.query, session.hasLogin) ?? [])
+        api.askEarly(call)
       const { setup, view } = await options.loadScreen(entry.record)
       const feedback = loading.forPage(entry)
       return {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMessageSocket } from '@/components/socket/socket'
+import { createMessageSocket } from './message-socket'
 import { createFakeSocketServer, createFakeStorage, flush } from '@/kit/testing'
 import { createLazyMessageSocket } from './lazy-socket'
 

@@ -1,4 +1,4 @@
-import type { MessageSocket, SocketMessage } from '@/components/socket/socket'
+import type { MessageSocket, SocketMessage } from './message-socket'
 
 /**
  * The message socket, its code fetched on the first `init`: no first screen opens one, so until then it

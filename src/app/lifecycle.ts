@@ -1,8 +1,8 @@
 /** The app-level handlers: launch once, show on every return to the front, hide. */
 import type { ServiceClient } from '@/api/client'
-import type { MessageSocket } from '@/components/socket/socket'
+import type { MessageSocket } from './message-socket'
 import { USER_INFO_KEY } from '@/api/client'
-import type { UserInfo } from '@/api/records'
+import type { UserInfo } from '@/api/schemas/groups/user'
 import type { KeyValueStorage } from '@/kit/storage'
 import type { SystemInfoSource } from '@/kit/system'
 import type { SessionStore } from '@/store/session'

@@ -3,7 +3,7 @@
  * page, other platforms download the package from the service, check its SHA-256 digest and install it.
  * A record that does not allow this safely is refused, and the shopper is sent to the app store.
  */
-import type { AppVersion } from '@/api/records'
+import type { AppVersion } from '@/api/schemas/groups/integral'
 import type { Feedback } from '@/kit/feedback'
 import type { SystemInfoSource } from '@/kit/system'
 import type { AppUpdater, DownloadProgress, InstallError } from '@/kit/updater'

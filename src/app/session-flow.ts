@@ -1,6 +1,6 @@
 /** Signing in and out touches the user record's three homes together: store, storage and client cache. */
 import { USER_INFO_KEY } from '@/api/client'
-import type { UserInfo } from '@/api/records'
+import type { UserInfo } from '@/api/schemas/groups/user'
 import type { AppServices } from '@/page/context'
 
 type SessionHomes = Pick<AppServices, 'api' | 'storage' | 'session'>

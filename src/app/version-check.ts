@@ -5,7 +5,7 @@
  */
 import type { FailureHandler, ServiceClient } from '@/api/client'
 import { NETWORK_FAILURE_ERRNO, toastRefusal } from '@/api/client'
-import type { AppVersion } from '@/api/records'
+import type { AppVersion } from '@/api/schemas/groups/integral'
 import type { Feedback } from '@/kit/feedback'
 import type { BuildReloader } from '@/kit/updater'
 import type { PackageChannel } from './package-update'

@@ -20,9 +20,11 @@ function serviceBase(): string {
   return typeof location === 'undefined' ? '' : stripSlash(location.origin)
 }
 
-/** VITE_SOCKET_URL, or the service's own `/websocket` with ws: for http and wss: for https. */
-function socketBase(base: string): string {
-  const configured = import.meta.env.VITE_SOCKET_URL
+/**
+ * The socket address: `configured` (VITE_SOCKET_URL), or the service's own `/websocket` with ws: for http
+ * and wss: for https. The build's content policy names the same address.
+ */
+export function socketAddress(base: string, configured: string | undefined): string {
   if (configured) return configured
   return base.replace(/^http/, 'ws') + '/websocket'
 }
@@ -31,7 +33,7 @@ export function def(): AppConfig {
   const baseUrl = serviceBase()
   return {
     baseUrl,
-    socketUrl: socketBase(baseUrl),
+    socketUrl: socketAddress(baseUrl, import.meta.env.VITE_SOCKET_URL),
     h5Appid: import.meta.env.VITE_H5_APPID ?? '',
     // package.json's version, put in by the build.
     version: __APP_VERSION__,

@@ -2,7 +2,7 @@
  * The address book's choose mode: a screen that shows a delivery address holds it in `addressData`; the
  * address list, opened above it with `source` 1, writes the chosen address there through `prePage`.
  */
-import type { Address } from '@/api/records'
+import type { Address } from '@/api/schemas/groups/address'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { PageObject } from '@/kit/navigation/types'
 import type { PageContext } from '@/page/context'

@@ -5,8 +5,8 @@
  * The dialogs live on the page's timers, so nothing they delay outlives the screen.
  */
 import { reactive } from 'vue'
-import type { GroupBuyOrderRequest, GroupDialogRecord, ShareRecord } from '@/api/records'
-import { NoticeType } from '@/api/records'
+import type { GroupBuyOrderRequest, GroupDialogRecord, ShareRecord } from '@/api/client-records'
+import { NoticeType } from '@/api/client-records'
 import { createPtModal } from '@/components/pt-modal/pt-modal'
 import { createYqModal } from '@/components/yq-modal/yq-modal'
 import type { InvitationCall } from '@/components/yq-modal/yq-modal'

@@ -5,7 +5,9 @@
  * records drawn read the clock, and nothing walks the list.
  */
 import { toRaw } from 'vue'
-import type { GroupBuyEntry, GroupOrder, Notice } from '@/api/records'
+import type { GroupBuyEntry } from '@/api/schemas/groups/product'
+import type { GroupOrder } from '@/api/schemas/groups/order'
+import type { Notice } from '@/api/schemas/groups/notice'
 import { countdownText, remainingMs } from '@/utils/countdown'
 
 export const ENDED = '已结束'

@@ -2,7 +2,8 @@
  * What "我的拼团" and "团队拼团" share: one page of group orders read with their end times, the screen's
  * count-down clock, and the record's actions (detail, the group-buy dialog, the poster).
  */
-import type { GroupOrderListCode, Page } from '@/api/records'
+import type { GroupOrderListCode } from '@/api/client-records'
+import type { Page } from '@/api/schemas/kit'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'
 import { dateFormat } from '@/utils/date'

@@ -3,7 +3,7 @@
  * the entry through the dialog, one call per confirmation.
  */
 import type { ScreenClock } from '@/page/ticker'
-import type { LotteryItem } from '@/api/records'
+import type { LotteryItem } from '@/api/schemas/groups/indianaApi'
 import type { DuobaoChoice } from '@/components/duobao-modal/duobao-modal'
 import type { PageContext } from '@/page/context'
 import { lotteryCountdown, remainingMs } from '@/utils/countdown'

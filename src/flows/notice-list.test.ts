@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { InviteCandidate, Notice } from '@/api/records'
+import type { InviteCandidate } from '@/api/schemas/groups/member'
+import type { Notice } from '@/api/schemas/groups/notice'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { DRAW_STEP } from '@/page/paged-list'

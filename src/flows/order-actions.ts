@@ -3,8 +3,8 @@
  * confirming receipt behind a confirmation, under one `submiting` guard, and the ways to the order's
  * detail, parcel and appraisal. Each list says what follows a confirmed receipt.
  */
-import { ORDER_STATUS_CANCELLED, ORDER_STATUS_CANCELLED_LABEL } from '@/api/records'
-import type { Order } from '@/api/records'
+import { ORDER_STATUS_CANCELLED, ORDER_STATUS_CANCELLED_LABEL } from '@/api/client-records'
+import type { Order } from '@/api/schemas/groups/order'
 import type { ModalOptions } from '@/kit/feedback'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'

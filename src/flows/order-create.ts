@@ -3,6 +3,7 @@
  * changed through the address book), the remark, the submit guard, and on success the payment screen in
  * place of this one. Each screen brings its own goods, order call and price line.
  */
+import * as v from 'valibot'
 import { reactive } from 'vue'
 import type { TakeOrderParams } from '@/api/catalogue'
 import type { ServiceReply } from '@/api/protocol'
@@ -15,6 +16,8 @@ import { deliveryAddress, emptyAddress } from './address-choice'
 import type { ShownAddress } from './address-choice'
 
 export type { ShownAddress }
+
+export const INVALID_ORDER_MESSAGE = '订单信息有误'
 
 /** The fields every order request carries besides its goods. */
 export interface OrderRequestBase {
@@ -49,6 +52,11 @@ export interface OrderCreateOptions<R extends OrderRequestBase> {
    * once the user has been in it, an emptied field as an empty text.
    */
   remarkRule?: 'typed' | 'touched'
+  /**
+   * Whether the request read from the route can be ordered; without one the screen says
+   * `INVALID_ORDER_MESSAGE` on opening and on every submit, and sends nothing. Every request can when absent.
+   */
+  readable?(request: R): boolean
 }
 
 export interface OrderCreateState<R extends OrderRequestBase> {
@@ -81,6 +89,20 @@ export function parseRouteJson(text: string | undefined): unknown {
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
+/** A count in a route's request: whole, one or more. */
+export const routeCount = v.pipe(v.number(), v.integer(), v.minValue(1))
+/** A price or points figure in a route's request: finite, not negative. */
+export const routeAmount = v.pipe(v.number(), v.finite(), v.minValue(0))
+
+/** The request in a route's JSON text read through `schema`; null when it is missing, not JSON or not of that shape. */
+export function readRouteRequest<S extends v.GenericSchema>(
+  text: string | undefined,
+  schema: S,
+): v.InferOutput<S> | null {
+  const read = v.safeParse(schema, parseRouteJson(text))
+  return read.success ? read.output : null
+}
+
 export function createOrderFlow<R extends OrderRequestBase>(
   ctx: PageContext,
   options: OrderCreateOptions<R>,
@@ -92,12 +114,14 @@ export function createOrderFlow<R extends OrderRequestBase>(
   }) as OrderCreateState<R>
 
   const address = deliveryAddress(ctx, state)
+  const unreadable = () => options.readable?.(state.orderReqeust) === false
   // Without the default address the order would go out without one: a failure shows, not an empty section.
   const load = createScreenLoad(ctx, () => address.loadDefault())
 
   function onLoad(query: Query) {
     state.orderReqeust = options.readRequest(query)
     void load.run()
+    if (unreadable()) ctx.api.msg(INVALID_ORDER_MESSAGE)
   }
 
   function setRemark(text: string) {
@@ -109,6 +133,10 @@ export function createOrderFlow<R extends OrderRequestBase>(
    * default address is in, a tap would send the order without the address about to show: it does nothing.
    */
   async function submit() {
+    if (unreadable()) {
+      ctx.api.msg(INVALID_ORDER_MESSAGE)
+      return
+    }
     if (state.submiting || load.state.status !== 'ready') return
     state.submiting = true
     try {

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import type { ServiceReply } from '@/api/protocol'
-import type { WxPrepay } from '@/api/records'
+import type { WxPrepay } from '@/api/schemas/kit'
 import type { Query } from '@/kit/navigation/route-url'
 import type { WxPayOrderInfo } from '@/kit/wechat'
 import type { PageContext } from '@/page/context'

@@ -4,7 +4,7 @@
  * hands in its tabs and the call that fetches one page of a tab.
  */
 import { markRaw } from 'vue'
-import type { Page } from '@/api/records'
+import type { Page } from '@/api/schemas/kit'
 import type { PageObject } from '@/kit/navigation/types'
 import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
 import type { PagedList } from '@/page/paged-list'

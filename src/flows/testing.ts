@@ -1,5 +1,5 @@
 /** Records the flows' tests and the tests of the screens built on them share. */
-import type { WxPrepay } from '@/api/records'
+import type { WxPrepay } from '@/api/schemas/kit'
 
 /** A prepared payment as the service answers it. */
 export const preparedPayment = (overrides: Partial<WxPrepay> = {}): WxPrepay => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { groupPosterBoard } from '@/components/share-poster/board'
-import type { ShareRecord } from '@/api/records'
+import type { ShareRecord } from '@/api/client-records'
 import { fakeMeasure } from './testing/fake-painter'
 import { breakLines, clampLines, coverCrop, layoutBoard, lengthPx, toPx } from './painter'
 import type { DrawOp, PosterBoard } from './painter'

@@ -1,5 +1,5 @@
 /** WeChat sign-in and WeChat APP payment. Whether a native SDK or the web sandbox answers is hidden here. */
-import type { UserInfo } from '@/api/records'
+import type { UserInfo } from '@/api/schemas/groups/user'
 
 /** The prepared APP payment parameters, as WeChat's SDK takes them. */
 export interface WxPayOrderInfo {

@@ -10,7 +10,7 @@ import type { SystemInfoSource } from '@/kit/system'
 import type { WeChat } from '@/kit/wechat'
 import type { SessionStore } from '@/store/session'
 import type { ScreenMetrics } from '@/app/metrics'
-import type { MessageSocket } from '@/components/socket/socket'
+import type { MessageSocket } from '@/app/message-socket'
 import type { PageTimers } from './timers'
 import type { PageLoads } from './page-loads'
 

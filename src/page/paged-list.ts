@@ -10,8 +10,9 @@
  *   reply never blocks the screen (`createDrawnList`, also for lists a screen draws from one reply).
  */
 import { computed, reactive, ref } from 'vue'
-import type { Page } from '@/api/records'
+import type { Page } from '@/api/schemas/kit'
 import { failureReason } from '@/api/failure'
+import type { Feedback } from '@/kit/feedback'
 import { noteLoadError } from './load'
 import type { PageLoads, Retryable } from './load'
 
@@ -197,4 +198,41 @@ export function createPagedList<T>(ctx: { loads: PageLoads }, options: PagedList
   }
   ctx.loads.add(list)
   return list
+}
+
+export interface CriteriaListOptions<T, C> {
+  /** What the screen holds now that page 1 is asked with (a keyword, a brand and price filter). */
+  criteria(): C
+  /** One page, asked with the criteria its page 1 was asked with. */
+  fetch(pageNo: number, criteria: C): Promise<PageOutcome<T>>
+}
+
+/**
+ * A paged list searched or filtered by the screen: page 1 takes the criteria, later pages keep them, so
+ * what is typed since never mixes into the list in view. `loadData('refresh')` starts it over, `loadData()`
+ * asks the next page; either raises the indicator only for the ask.
+ */
+export function createCriteriaList<T, C>(
+  ctx: { loads: PageLoads; feedback: Pick<Feedback, 'showLoading' | 'hideLoading'> },
+  options: CriteriaListOptions<T, C>,
+) {
+  let asked = options.criteria()
+  const list = createPagedList<T>(ctx, {
+    fetch: (pageNo) => {
+      if (pageNo === 1) asked = options.criteria()
+      return options.fetch(pageNo, asked)
+    },
+  })
+
+  function loadData(type?: 'refresh') {
+    ctx.feedback.showLoading('正在加载')
+    void (type === 'refresh' ? list.reload() : list.loadMore())
+    // The rows fill in as they arrive; nothing waits for them.
+    ctx.feedback.hideLoading()
+  }
+
+  /** The criteria the list in view was asked with. */
+  const askedWith = (): C => asked
+
+  return { list, loadData, askedWith }
 }

@@ -1,6 +1,6 @@
 /** Who is signed in, for every screen. Storage and the service client's cache are written by the flows. */
 import { reactive, readonly } from 'vue'
-import type { UserInfo } from '@/api/records'
+import type { UserInfo } from '@/api/schemas/groups/user'
 
 export interface SessionState {
   hasLogin: boolean

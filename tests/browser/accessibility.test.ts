@@ -15,6 +15,7 @@ import { forEachScreen, openScreen, registeredScreens, stillness, watchCalls } f
 import type { Screen } from './support/every-screen'
 import { DIALOGS, openDialog } from './support/dialogs'
 import { memberContext, useJourney } from './support/journey'
+import { screenOf } from './support/screen'
 import { resultsDir } from './support/session'
 
 const store = createStore({ demoOrders: true, demoMembers: true, autoShipMs: null })
@@ -94,7 +95,7 @@ async function check(page: Page, item: Case): Promise<void> {
     await openScreen(page, journey.origin, item)
     await watch.atRest(item.route)
     await stillness(page)
-    const frame = page.locator('.page-frame:visible').last()
+    const frame = screenOf({ page }).frontFrame()
     let scope: Locator | undefined
     if (item.open) {
       scope = await item.open(page, frame)
@@ -127,7 +128,7 @@ beforeAll(async () => {
   await forEachScreen(journey.context, asDemoUser, WIDTH, check)
   memberPhone = await memberContext(
     journey.browser,
-    store.users.find((user) => user.id === DISTRIBUTOR.id),
+    store.users.all.find((user) => user.id === DISTRIBUTOR.id),
   )
   await forEachScreen(memberPhone, asDistributor, WIDTH, check)
 }, 600_000)

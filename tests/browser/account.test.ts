@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { screenOf } from './support/screen'
 
 const journey = useJourney('account')
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const hash = () => journey.page.evaluate(() => decodeURIComponent(location.hash))
+const { topFrame, route, toast, hash, openRoutes } = screenOf(journey)
 const hasLogin = () => journey.page.evaluate(() => window.velumo?.session.hasLogin)
-/** Screenshots wait for the slide-in and dialog animations to end. */
 const sandboxSheet = () => journey.page.getByRole('dialog', { name: '模拟微信授权' })
 
 describe('signing in in Chromium', () => {
@@ -40,19 +39,17 @@ describe('signing in in Chromium', () => {
     await register.getByRole('button', { name: '绑定手机' }).click()
 
     await expect.poll(hash).toBe('#/pages/user/user')
-    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/user/user')
+    await expect.poll(route).toBe('pages/user/user')
     await expect.poll(hasLogin).toBe(true)
     const record = await page.evaluate(
       () => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as unknown,
     )
     expect(record).toMatchObject({ id: 1001, phone: '13800138000', accessToken: expect.any(String) })
     // The login and binding screens are gone from the stack.
-    expect(await page.evaluate(() => window.velumo?.nav.pages().map((open) => open.record.path))).toEqual([
-      'pages/user/user',
-    ])
+    expect(await openRoutes()).toEqual(['pages/user/user'])
 
     await page.reload()
-    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/user/user')
+    await expect.poll(route).toBe('pages/user/user')
     await expect.poll(hasLogin).toBe(true)
     // The restored session signs calls in.
     const count = await page.evaluate(
@@ -67,7 +64,7 @@ describe('signing in in Chromium', () => {
     const button = topFrame().getByRole('button', { name: '微信授权登录' })
     await button.click()
     await sandboxSheet().getByRole('button', { name: '取消' }).click()
-    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('授权失败')
+    await expect.poll(() => toast().textContent()).toContain('授权失败')
     await expect.poll(() => button.isEnabled()).toBe(true)
     await button.click()
     await expect.poll(() => sandboxSheet().isVisible()).toBe(true)
@@ -78,7 +75,7 @@ describe('signing in in Chromium', () => {
     const { page, origin } = journey
     await page.goto(origin + '/#/pages/public/login')
     await topFrame().getByRole('link', { name: '《隐私政策》' }).click()
-    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/user/helps_detail')
+    await expect.poll(route).toBe('pages/user/helps_detail')
     await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe('隐私政策')
     await expect
       .poll(() => topFrame().locator('.article-view h4').first().textContent())

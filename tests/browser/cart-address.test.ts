@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { stillness } from './support/every-screen'
 import { atRest } from './support/rest'
-import type { CartItem } from '../../src/api/records'
+import { screenOf } from './support/screen'
+import type { CartItem } from '../../src/api/schemas/groups/cart'
 import { createStore } from '../../dev-service/store'
 
 const store = createStore()
 const journey = useJourney('cart-address', { store, signedIn: true })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
+const { topFrame, route, topQuery } = screenOf(journey)
 const cartLines = () => (store.carts.get(1001) ?? []).map((line) => [line.productId, line.num])
 const demoAddresses = () => store.addresses.filter((row) => row.userId === 1001)
 
@@ -67,7 +68,7 @@ describe('the cart and the address book in Chromium', () => {
 
     await cart.getByRole('button', { name: '立即购买' }).click()
     await expect.poll(route).toBe('pages/order/createOrder')
-    const query = await journey.page.evaluate(() => window.velumo?.nav.pages().at(-1)?.query)
+    const query = await topQuery()
     expect(query?.takeway).toBe('cart')
     const items = JSON.parse(query?.data ?? '[]') as CartItem[]
     expect(items).toEqual([
@@ -126,7 +127,14 @@ describe('the cart and the address book in Chromium', () => {
           .then((titles) => titles.map((t) => t.trim())),
       )
       .toEqual(['四川省', '成都市', '武侯区'])
-    await page.waitForTimeout(400)
+    await expect
+      .poll(() =>
+        picker
+          .locator('.van-tab__panel-wrapper[aria-hidden="false"] .van-cascader__option--selected')
+          .textContent(),
+      )
+      .toContain('武侯区')
+    await stillness(page)
     await journey.screenshot('address-region-picker')
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => picker.isVisible()).toBe(false)
@@ -173,10 +181,10 @@ describe('the cart and the address book in Chromium', () => {
     if (!box) throw new Error('the row is not drawn')
     await page.mouse.move(box.x + 60, box.y + box.height / 2)
     await page.mouse.down()
-    await page.waitForTimeout(700)
-    await page.mouse.up()
+    // Held until the press fires, as a finger stays down until the dialog comes.
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.isVisible()).toBe(true)
+    await page.mouse.up()
     expect(await dialog.locator('.van-dialog__header').textContent()).toBe('删除提示')
     expect(await dialog.locator('.van-dialog__message').textContent()).toBe('您确定要删除该地址吗？')
     await journey.screenshot('address-delete')

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { screenOf } from './support/screen'
 import { scrollToEnd } from './support/scroll'
 
 const journey = useJourney('catalogue')
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
-const hash = () => journey.page.evaluate(() => decodeURIComponent(location.hash))
+const { topFrame, route, tab, hash } = screenOf(journey)
 const prices = async (selector: string) =>
   (await topFrame().locator(selector).allTextContents()).map((text) =>
     Number.parseFloat(text.replace(/[^\d.]/g, '')),
@@ -25,7 +24,6 @@ const navigatorPlace = (k: number) =>
       return top === 0 || (top > 0 && atEnd) ? 'top' : `at ${top}`
     }, `.home-nav--${k}`)
 
-/** Waits until the top page has finished sliding in. */
 describe('catalogue in Chromium', () => {
   it('goes from the home shelves through the category tab and a product list to search', async () => {
     const { page, origin } = journey
@@ -40,7 +38,7 @@ describe('catalogue in Chromium', () => {
     await popup.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => popup.count()).toBe(0)
     const header = topFrame().locator('.home__header img')
-    await expect.poll(() => header.count()).toBe(3)
+    await expect.poll(() => header.count()).toBe(1)
     for (const shelf of [1, 2, 3]) {
       await expect
         .poll(() => topFrame().locator(`.home__shelf[data-shelf="${shelf}"] img`).count())
@@ -49,8 +47,16 @@ describe('catalogue in Chromium', () => {
     await expect
       .poll(() => header.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0)
-    // Some of the falling pictures have started by now.
-    await page.waitForTimeout(2500)
+    // Some of the falling pictures are in sight for the picture.
+    const fallingInSight = () =>
+      page.locator('.baolong-piaofu__item').evaluateAll(
+        (items) =>
+          items.filter((item) => {
+            const box = item.getBoundingClientRect()
+            return box.bottom > 0 && box.top < innerHeight
+          }).length,
+      )
+    await expect.poll(fallingInSight, { timeout: 15000 }).toBeGreaterThan(1)
     await journey.screenshot('catalogue-home')
 
     // A section jump brings navigator 3 to the top of the screen (or as far as the page scrolls).
@@ -72,7 +78,7 @@ describe('catalogue in Chromium', () => {
     await expect.poll(route).toBe('pages/index/index')
 
     // The "商品" tab browses categories: a sub-category's brand shelves.
-    await page.locator('.tab-bar__item', { hasText: '商品' }).click()
+    await tab('商品').click()
     await expect.poll(route).toBe('pages/category/category')
     await expect
       .poll(() => topFrame().locator('.category__brand').allTextContents())
@@ -97,7 +103,7 @@ describe('catalogue in Chromium', () => {
     await journey.screenshot('catalogue-category')
 
     // The product catalogue from the first header picture: sort by price, then page on scrolling.
-    await page.locator('.tab-bar__item', { hasText: '主页' }).click()
+    await tab('主页').click()
     await expect.poll(route).toBe('pages/index/index')
     expect(await popup.count()).toBe(0)
     await topFrame().locator('.home__header img').first().click()

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { stays } from './support/rest'
+import { screenOf } from './support/screen'
 import { createStore, demoUserToken } from '../../dev-service/store'
 import { callApi } from '../../dev-service/test-helpers'
 
@@ -7,11 +9,8 @@ const store = createStore()
 const token = demoUserToken(store)
 const journey = useJourney('checkout-history', { store, signedIn: true })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
-const address = () => journey.page.evaluate(() => decodeURIComponent(location.hash).split('?')[0])
-const openRoutes = () =>
-  journey.page.evaluate(() => window.velumo?.nav.pages().map((open) => open.record.path))
+const { topFrame, route, hash, openRoutes } = screenOf(journey)
+const address = async () => (await hash()).split('?')[0]
 
 /** From the cart tab through order creation to the payment screen that replaces it. */
 async function checkOutFromCart() {
@@ -60,8 +59,7 @@ describe('checking out in Chromium', () => {
     })
     const sheets = page.getByRole('dialog', { name: '模拟微信支付' })
     await expect.poll(() => sheets.count()).toBe(1)
-    await page.waitForTimeout(500)
-    expect(await sheets.count()).toBe(1)
+    await stays(() => sheets.count(), 1)
     expect(prepares).toBe(1)
   })
 
@@ -75,10 +73,13 @@ describe('checking out in Chromium', () => {
     await page.goBack()
     await expect.poll(route).toBe('pages/cart/cart')
     await expect.poll(() => sheet.count()).toBe(0)
-    await page.waitForTimeout(300)
-    expect(await route()).toBe('pages/cart/cart')
-    expect(await page.locator('.van-toast:visible').count()).toBe(0)
-    const order = store.orders.find((row) => row.sn === orderNo)
+    // Nothing follows the cancel: no toast, no other screen.
+    await stays(
+      async () => ({ route: await route(), toasts: await page.locator('.van-toast:visible').count() }),
+      { route: 'pages/cart/cart', toasts: 0 },
+      300,
+    )
+    const order = store.orders.all.find((row) => row.sn === orderNo)
     expect(order).toBeDefined()
     expect(order?.payDate).toBeNull()
   })

@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createStore } from '../../dev-service/store'
 import { useJourney } from './support/journey'
 import { JPEG_START, qrCodeOf, savedFile } from './support/poster'
+import { screenOf } from './support/screen'
 
 const store = createStore()
 const journey = useJourney('coupon', { store, signedIn: true })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
-const toast = () => journey.page.locator('.van-toast')
+const { topFrame, route, toast } = screenOf(journey)
 const card = (title: string) => topFrame().locator('.coupon-card', { hasText: title })
 
 describe('coupons in Chromium', () => {

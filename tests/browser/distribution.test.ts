@@ -3,18 +3,17 @@ import { createStore } from '../../dev-service/store'
 import { DISTRIBUTOR } from '../../dev-service/store/demo-members'
 import { balanceFen } from '../../dev-service/store/distribution'
 import { useJourney } from './support/journey'
+import { toastsGone } from './support/rest'
+import { screenOf } from './support/screen'
 import { scrollToEnd } from './support/scroll'
 
 const store = createStore({ demoMembers: true })
-const distributor = store.users.find((user) => user.id === DISTRIBUTOR.id)
+const distributor = store.users.all.find((user) => user.id === DISTRIBUTOR.id)
 const journey = useJourney('distribution', { store })
 
 const ACCOUNT_NUMBER = '6225 8812 3456 7890'
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
-const toast = () => journey.page.locator('.van-toast')
-const toastGone = () => expect.poll(() => toast().isVisible(), { timeout: 5000 }).toBe(false)
+const { topFrame, route, toast, tab, openRoutes } = screenOf(journey)
 const figure = async (label: string) => {
   const text = await topFrame()
     .locator('p', { hasText: label })
@@ -37,7 +36,7 @@ describe('distribution in Chromium', () => {
     const { page, origin } = journey
     await page.addInitScript((user) => localStorage.setItem('userInfo', JSON.stringify(user)), distributor)
     await page.goto(origin + '/')
-    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await tab('我的').click()
     await expect.poll(route).toBe('pages/user/user')
     await topFrame().getByRole('button', { name: '分销中心' }).click()
     await expect.poll(route).toBe('pages/user/myfenxiao')
@@ -56,13 +55,10 @@ describe('distribution in Chromium', () => {
     await form.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toast().textContent()).toContain('提交成功！')
     await expect.poll(route, { timeout: 3000 }).toBe('pages/user/myfenxiao')
-    expect(await page.evaluate(() => window.velumo?.nav.pages().map((open) => open.record.path))).toEqual([
-      'pages/user/user',
-      'pages/user/myfenxiao',
-    ])
+    expect(await openRoutes()).toEqual(['pages/user/user', 'pages/user/myfenxiao'])
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('6225')
     expect(page.url()).not.toContain('6225')
-    await toastGone()
+    await toastsGone(page, 5000)
 
     const before = balanceFen(store, DISTRIBUTOR.id)
     await expect.poll(() => figure('可提现佣金')).toBe(before)
@@ -70,7 +66,7 @@ describe('distribution in Chromium', () => {
     await askWithdrawal('-5')
     await expect.poll(() => toast().textContent()).toContain('请输入正确的提现金额')
     expect(store.distribution.withdrawals.filter((row) => row.userId === DISTRIBUTOR.id)).toHaveLength(5)
-    await toastGone()
+    await toastsGone(page, 5000)
 
     await askWithdrawal('50')
     await expect.poll(() => toast().textContent()).toContain('提交成功，等待审核！')
@@ -85,7 +81,7 @@ describe('distribution in Chromium', () => {
     await expect
       .poll(() => firstRow.locator('td').allTextContents())
       .toEqual([expect.any(String), expect.stringMatching(/^TX\d{14}$/), '50', '2', '48', '待审核'])
-    await toastGone()
+    await toastsGone(page, 5000)
     await journey.screenshot('distribution-withdrawals')
   })
 
@@ -115,7 +111,7 @@ describe('distribution in Chromium', () => {
         return blocks.count()
       })
       .toBeGreaterThan(shown)
-    await toastGone()
+    await toastsGone(page, 5000)
     await journey.screenshot('distribution-statement')
   })
 })

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { screenOf } from './support/screen'
 import { createStore } from '../../dev-service/store'
 
-const store = createStore({ groupFillMs: 3000, demoMembers: true })
+/** Demo members take a free place this long after a paid join, by the mall's clock. */
+const FILL_MS = 30_000
+/** How far the journey has moved the mall's clock past the real time. */
+let clockAhead = 0
+const store = createStore({ groupFillMs: FILL_MS, demoMembers: true, clock: () => Date.now() + clockAhead })
 
 const journey = useJourney('group-buy', { store, signedIn: true })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
+const { topFrame, route, toast, tab } = screenOf(journey)
+
 describe('group buying in Chromium', () => {
   it('joins the group with one free place from the home shelf, pays, and sees it complete and shipping', async () => {
     const { page, origin } = journey
@@ -16,7 +21,7 @@ describe('group buying in Chromium', () => {
     const popup = page.locator('.img-modal')
     await expect.poll(() => popup.isVisible()).toBe(true)
     await popup.getByRole('button', { name: '关闭' }).click()
-    // The shelf picture "拼团更优惠" opens the group-buy catalogue.
+    // The second shelf's group-buy tile (the lipstick's group) opens the group-buy catalogue.
     await topFrame().locator('.home__shelf[data-shelf="2"] img').nth(2).click()
     await expect.poll(route).toBe('pages/product/groupshop')
 
@@ -43,7 +48,7 @@ describe('group buying in Chromium', () => {
     await expect.poll(() => frame.locator('.goods-row__title').textContent()).toBe('初语樱花护手霜 3支装')
     await frame.getByRole('button', { name: '提交订单' }).click()
     await expect.poll(route).toBe('pages/pay/pay')
-    const join = store.orders.at(-1)
+    const join = store.orders.all.at(-1)
     expect(join).toMatchObject({ groupId: 2, totalAmount: 39.9, orderStatus: '待付款' })
     await topFrame().getByRole('button', { name: '确认支付' }).click()
     const sheet = page.getByRole('dialog', { name: '模拟微信支付' })
@@ -51,7 +56,7 @@ describe('group buying in Chromium', () => {
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(route).toBe('pages/pay/success')
     // The last place is taken: the group completes and the join waits for shipping.
-    expect(store.orders.at(-1)).toMatchObject({ orderStatus: '待发货', payDate: expect.any(Number) })
+    expect(store.orders.all.at(-1)).toMatchObject({ orderStatus: '待发货', payDate: expect.any(Number) })
 
     await page.goto(`${origin}/#/pages/order/mylist?state=0`)
     await expect.poll(route).toBe('pages/order/mylist')
@@ -82,21 +87,22 @@ describe('group buying in Chromium', () => {
     await topFrame().getByRole('button', { name: '确认支付' }).click()
     await page.getByRole('dialog', { name: '模拟微信支付' }).getByRole('button', { name: '确认支付' }).click()
     await expect.poll(route).toBe('pages/pay/success')
-    expect(store.orders.at(-1)).toMatchObject({ groupId: 7, orderStatus: '拼团中' })
+    expect(store.orders.all.at(-1)).toMatchObject({ groupId: 7, orderStatus: '拼团中' })
 
     await page.goto(`${origin}/#/pages/order/mylist?state=0`)
     const mine = () => topFrame().locator('.tabbed-list__page[data-state="0"] .group-card').first()
     await expect.poll(() => mine().locator('.group-card__subline').textContent()).toMatch(/^【拼团中】/)
     expect(await mine().textContent()).toContain('参团人数：2/3人')
-    // A demo member takes the last place; the list reloads when the screen shows again.
-    await page.waitForTimeout(3100)
+    // A demo member takes the last place once the mall's clock passes the fill time; the list reloads
+    // when the screen shows again.
+    clockAhead += FILL_MS
     await mine().locator('.group-card__picture').click()
     await expect.poll(route).toBe('pages/product/detail')
     await topFrame().getByRole('button', { name: '返回' }).click()
     await expect.poll(route).toBe('pages/order/mylist')
     await expect.poll(() => mine().locator('.group-card__subline').textContent()).toMatch(/^【拼团成功】/)
     expect(await mine().textContent()).toContain('参团人数：3/3人')
-    expect(store.orders.at(-1)).toMatchObject({ orderStatus: '待发货' })
+    expect(store.orders.all.at(-1)).toMatchObject({ orderStatus: '待发货' })
   })
 
   it('invites members into a group and reads the invitations from the bell on "我的"', async () => {
@@ -113,12 +119,12 @@ describe('group buying in Chromium', () => {
     const invitation = topFrame().getByRole('dialog', { name: '邀请列表' })
     await expect.poll(() => invitation.isVisible()).toBe(true)
     await invitation.getByRole('button', { name: '发送邀请' }).click()
-    await expect.poll(() => page.locator('.van-toast').textContent()).toBe('请选择发送邀请的用户！')
+    await expect.poll(() => toast().textContent()).toBe('请选择发送邀请的用户！')
     await invitation.getByRole('button', { name: /Coco/ }).click()
     await invitation.getByRole('button', { name: /小雨点/ }).click()
     await journey.screenshot('group-buy-invitation')
     await invitation.getByRole('button', { name: '发送邀请' }).click()
-    await expect.poll(() => page.locator('.van-toast').textContent()).toBe('发送成功！')
+    await expect.poll(() => toast().textContent()).toBe('发送成功！')
     expect(
       store.notices.filter((row) => row.senderId === 1001).map((row) => [row.commonId, row.receiverId]),
     ).toEqual([
@@ -128,7 +134,7 @@ describe('group buying in Chromium', () => {
 
     await page.goto(origin + '/')
     await expect.poll(route).toBe('pages/index/index')
-    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await tab('我的').click()
     await expect.poll(route).toBe('pages/user/user')
     // The title bar is drawn before the screen's code has arrived; the bell answers once the screen is in.
     await topFrame().locator('.user__name').waitFor()

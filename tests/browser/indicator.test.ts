@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { useJourney } from './support/journey'
+import { stays } from './support/rest'
+import { screenOf } from './support/screen'
 import { createStore } from '../../dev-service/store'
 
 // Signed in, so only the calls a test answers itself ask for a sign-in.
 const journey = useJourney('indicator', { store: createStore(), signedIn: true })
 
-const hash = () => journey.page.evaluate(() => decodeURIComponent(location.hash))
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
-const indicator = () => journey.page.locator('.van-toast--loading')
+const { topFrame, route, indicator, tab, hash } = screenOf(journey)
 
 /** Calls the service is made to sit on, released after each test. */
 const unanswered: Route[] = []
@@ -49,7 +48,7 @@ describe('the blocking loading indicator in Chromium', () => {
     await expect.poll(() => dialog.textContent()).toContain('您尚未登录，是否立即登录？')
     await dialog.getByRole('button', { name: '取消' }).click({ timeout: 3000 })
     await expect.poll(() => dialog.isVisible()).toBe(false)
-    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await expect.poll(() => indicator().isVisible()).toBe(false)
   })
 
   it('lets the title bar back control leave a page whose call never answers, closing its indicator', async () => {
@@ -59,7 +58,7 @@ describe('the blocking loading indicator in Chromium', () => {
     await topFrame().getByRole('button', { name: '返回' }).click({ timeout: 3000 })
     await expect.poll(route).toBe('pages/index/index')
     await expect.poll(() => indicator().isVisible()).toBe(false)
-    await journey.page.locator('.tab-bar__item').filter({ hasText: '商品' }).click({ timeout: 3000 })
+    await tab('商品').click({ timeout: 3000 })
     await expect.poll(route).toBe('pages/category/category')
   })
 
@@ -84,12 +83,11 @@ describe('the blocking loading indicator in Chromium', () => {
     const { page, origin } = journey
     await page.goto(origin + '/')
     await expect.poll(route).toBe('pages/index/index')
-    const catalogueTab = page.locator('.tab-bar__item').filter({ hasText: '商品' })
+    const catalogueTab = tab('商品')
     await page.evaluate(() => window.velumo?.feedback.showLoading('正在加载'))
     // Straight after the ask, well within the grace before the indicator shows.
     await catalogueTab.click({ force: true })
-    await page.waitForTimeout(500)
-    expect(await route()).toBe('pages/index/index')
+    await stays(route, 'pages/index/index')
     await page.evaluate(() => window.velumo?.feedback.hideLoading())
     await catalogueTab.click({ timeout: 3000 })
     await expect.poll(route).toBe('pages/category/category')

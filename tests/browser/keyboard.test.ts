@@ -13,14 +13,15 @@ import { openScreen, registeredScreens, stillness, watchCalls } from './support/
 import { focusStop, focusWithin, tabThrough, tabTo } from './support/keyboard'
 import type { FocusStop } from './support/keyboard'
 import { useJourney } from './support/journey'
+import { screenOf } from './support/screen'
 
 const store = createStore({ demoOrders: true, demoMembers: true, autoShipMs: null })
 const journey = useJourney('keyboard', { store, signedIn: true })
 const token = demoUserToken(store)
-const userId = store.users.find((user) => user.accessToken === token)?.id ?? 0
+const userId = store.users.all.find((user) => user.accessToken === token)?.id ?? 0
 const screens = registeredScreens(store)
 
-const frame = () => journey.page.locator('.page-frame:visible').last()
+const { frontFrame: frame } = screenOf(journey)
 const route = () => frame().getAttribute('data-route')
 const inCart = () => (store.carts.get(userId) ?? []).reduce((sum, line) => sum + line.num, 0)
 

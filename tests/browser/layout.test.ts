@@ -4,7 +4,7 @@
  * shows each month whole with no scroll of its own, points-mall and group names are never cut to a single
  * line, the withdrawal heads stay at the top of a scrolled table, and nothing is wider than the phone.
  */
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createStore, demoUserToken } from '../../dev-service/store'
 import {
@@ -19,7 +19,7 @@ import { useJourney } from './support/journey'
 import { resultsDir } from './support/session'
 
 const store = createStore({ demoMembers: true })
-const user = store.users.find((row) => row.accessToken === demoUserToken(store))
+const user = store.users.all.find((row) => row.accessToken === demoUserToken(store))
 
 // Thirty withdrawals, one a day back from today: more rows than a phone shows at once.
 const DAY = 86_400_000
@@ -46,10 +46,10 @@ const PHONES = [
 ] as const
 const SCROLL_PX = 400
 
-type Measure = (page: Page, frame: Locator) => Promise<Record<string, unknown>>
+type Measure = (frame: Locator) => Promise<Record<string, unknown>>
 
 /** The months the calendar can show, from this one back, paged with its own control. */
-const calendarMonths: Measure = async (page, frame) => {
+const calendarMonths: Measure = async (frame) => {
   const calendar = frame.locator('.jifen-sign__calendar')
   const previous = frame.getByRole('button', { name: '上个月', exact: true })
   const cut: string[] = []
@@ -87,7 +87,8 @@ const calendarMonths: Measure = async (page, frame) => {
     if (!month.whole) cut.push(month.label)
     if (months >= 12 || (await previous.count()) === 0 || !(await previous.isEnabled())) break
     await previous.click()
-    await page.waitForTimeout(300)
+    // The month before is drawn once the calendar names it (a poll cannot run here, before the tests).
+    await calendar.locator('.jifen-sign__month').filter({ hasNotText: month.label }).waitFor()
   }
   return { monthsCut: cut }
 }
@@ -110,7 +111,7 @@ const pricesAgainstButtons = (frame: Locator) =>
 
 const namesCutToOneLine =
   (selector: string): Measure =>
-  async (_page, frame) => {
+  async (frame) => {
     const names = frame.locator(selector)
     const cut = await names.evaluateAll((elements) =>
       elements.flatMap((element) => {
@@ -164,10 +165,10 @@ const namesCutToOneLine =
  * Scrolls whatever scrolls the withdrawals by 400 px, or to the end of a shorter table (the screen draws
  * the first 20): are the column heads still at the top, uncovered?
  */
-const headsAfterScroll: Measure = async (page, frame) => {
+const headsAfterScroll: Measure = async (frame) => {
   const table = frame.locator('table')
   await table.locator('tbody tr').first().waitFor()
-  const scrolled = await table.evaluate((element, px) => {
+  const scrolled = await table.evaluate(async (element, px) => {
     let scroller = element.parentElement
     while (scroller) {
       const style = getComputedStyle(scroller)
@@ -177,9 +178,10 @@ const headsAfterScroll: Measure = async (page, frame) => {
     if (!scroller) return false
     const wanted = Math.min(px, scroller.scrollHeight - scroller.clientHeight)
     scroller.scrollTop += px
+    // The heads are read where the scrolled table is drawn.
+    await new Promise((resolve) => requestAnimationFrame(resolve))
     return scroller.scrollTop >= wanted - 1
   }, SCROLL_PX)
-  await page.waitForTimeout(200)
   const heads = await table.locator('thead th').evaluateAll((cells) => {
     const frameTop = cells[0]?.closest('.page-frame__scroller')?.getBoundingClientRect().top ?? 0
     return cells.flatMap((cell) => {
@@ -227,8 +229,8 @@ const SCREENS: readonly [string, string, Measure, Record<string, unknown>][] = [
   [
     'groupshop',
     'pages/product/groupshop',
-    async (page, frame) => ({
-      ...(await namesCutToOneLine('.group-card__name')(page, frame)),
+    async (frame) => ({
+      ...(await namesCutToOneLine('.group-card__name')(frame)),
       priceAgainstButtons: await pricesAgainstButtons(frame),
     }),
     { named: true, cutToOneLine: [], priceAgainstButtons: [] },
@@ -258,7 +260,7 @@ beforeAll(async () => {
       const frame = page.locator(`.page-frame[data-route="${item.route}"]`)
       await page.screenshot({ path: `${resultsDir}/layout-${key(item)}.png` })
       const wide = await widerThanPhone(frame)
-      const measured = await item.measure(page, frame)
+      const measured = await item.measure(frame)
       if (item.name === 'withdraw')
         await page.screenshot({ path: `${resultsDir}/layout-${key(item)}-scrolled.png` })
       results.set(key(item), { widerThanPhone: wide, ...measured })

@@ -1,23 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 import { toastsGone } from './support/rest'
+import { screenOf } from './support/screen'
 import { createStore, demoUserToken } from '../../dev-service/store'
 
 const store = createStore()
 const token = demoUserToken(store)
-const demoUser = store.users.find((user) => user.accessToken === token)
+const demoUser = store.users.all.find((user) => user.accessToken === token)
 const demoMember = store.members.get(1001)
 const journey = useJourney('member', { store, signedIn: true })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
-const openRoutes = () =>
-  journey.page.evaluate(() => window.velumo?.nav.pages().map((open) => open.record.path))
+const { topFrame, route, toast, tab, dialog: visibleDialog, openRoutes } = screenOf(journey)
 const storedUser = () =>
   journey.page.evaluate(
     () => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as Record<string, unknown>,
   )
-const toast = () => journey.page.locator('.van-toast')
 /** Screenshots wait for the toasts to go; `journey.screenshot` waits for the animations. */
 const screenshot = async (name: string) => {
   await toastsGone(journey.page, 5000)
@@ -29,7 +26,7 @@ const picturesLoaded = (selector: string) =>
     .evaluateAll((images: HTMLImageElement[]) => images.every((img) => img.complete && img.naturalWidth > 0))
 
 async function openUserCentre() {
-  await journey.page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await tab('我的').click()
   await expect.poll(route).toBe('pages/user/user')
 }
 
@@ -62,7 +59,7 @@ describe('the member centre in Chromium', () => {
       '浙江省 杭州市',
     )
     // The agreement passes no city code: the city must be chosen again.
-    await expect.poll(() => toast().isVisible(), { timeout: 5000 }).toBe(false)
+    await toastsGone(page, 5000)
     await form.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toast().textContent()).toContain('请选择二级城市')
     await screenshot('member-personal-form')
@@ -240,7 +237,7 @@ describe('the member centre in Chromium', () => {
     await expect.poll(route).toBe('pages/user/profile')
     const profile = topFrame()
     await profile.getByRole('button', { name: /修改昵称/ }).click()
-    const dialog = page.locator('.van-dialog:visible')
+    const dialog = visibleDialog()
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('编辑')
     await dialog.getByPlaceholder('请输入...').fill('小林')
     await dialog.getByRole('button', { name: '确认' }).click()

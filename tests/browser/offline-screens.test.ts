@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { screenOf } from './support/screen'
 import { createStore } from '../../dev-service/store'
 
 // Signed in, so the cart and "我的" load without asking for a sign-in.
 const journey = useJourney('offline-screens', { store: createStore(), signedIn: true })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
+const { topFrame, route } = screenOf(journey)
 const failed = () => topFrame().locator('.load-failed')
 /** The app in a new document, its screens' code not fetched yet, as on a first visit. */
 async function firstVisit() {

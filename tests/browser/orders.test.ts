@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { screenOf } from './support/screen'
 import { createStore } from '../../dev-service/store'
 
 /** Paid orders ship this long after payment in the journey's mall, so the list first shows "待发货". */
@@ -9,8 +10,7 @@ const AUTO_SHIP_MS = 2500
 const store = createStore({ demoOrders: true, autoShipMs: AUTO_SHIP_MS })
 const journey = useJourney('orders', { store, signedIn: true })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
+const { topFrame, route, toast, hash } = screenOf(journey)
 /**
  * The page has slid in, its tabs have stopped swiping, and its loading indicator, toasts and dialogs have
  * gone, so a screenshot shows it at rest.
@@ -81,7 +81,7 @@ describe('following an order in Chromium', () => {
     await expect.poll(() => frame.locator('.address-block__name').textContent()).toBe('林晓雨')
     await frame.getByRole('button', { name: '提交订单' }).click()
     await expect.poll(route).toBe('pages/pay/pay')
-    const order = store.orders.at(-1)
+    const order = store.orders.all.at(-1)
     await topFrame().getByRole('button', { name: '确认支付' }).click()
     await page.getByRole('dialog', { name: '模拟微信支付' }).getByRole('button', { name: '确认支付' }).click()
     await expect.poll(route).toBe('pages/pay/success')
@@ -114,9 +114,7 @@ describe('following an order in Chromium', () => {
     // Its detail: address, goods, amount, payment time.
     await shipped.locator('.order-row__block').click()
     await expect.poll(route).toBe('pages/order/detail')
-    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(
-      `#/pages/order/detail?orderid=${order?.id}`,
-    )
+    expect(await hash()).toBe(`#/pages/order/detail?orderid=${order?.id}`)
     frame = topFrame()
     await expect.poll(() => frame.locator('.order-detail__name').textContent()).toBe('林晓雨')
     expect(await frame.locator('.order-detail__line').allTextContents()).toEqual([
@@ -180,7 +178,7 @@ describe('following an order in Chromium', () => {
 
     await frame.getByRole('button', { name: '提交' }).click()
     await expect.poll(route).toBe('pages/order/list')
-    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('评价成功！')
+    await expect.poll(() => toast().textContent()).toContain('评价成功！')
     expect(order).toMatchObject({ status: 4, orderStatus: '已完成' })
     // The list started "待评价" over: the appraised order has left it.
     await expect
@@ -195,7 +193,12 @@ describe('following an order in Chromium', () => {
     const first = frame.locator('.detail__appraisals .appraise-item').first()
     await expect.poll(() => first.textContent()).toContain(REVIEW)
     expect(await first.textContent()).toContain('演示用户')
-    expect(store.appraisals.at(-1)).toMatchObject({ productId: 6, score: 5, images: uploaded, user_id: 1001 })
+    expect(store.appraisals.all.at(-1)).toMatchObject({
+      productId: 6,
+      score: 5,
+      images: uploaded,
+      user_id: 1001,
+    })
     await first.scrollIntoViewIfNeeded()
     await settled()
     await journey.screenshot('orders-product-appraisals')
@@ -217,7 +220,7 @@ describe('following an order in Chromium', () => {
     await expect.poll(() => unpaid.locator('.order-row__state').textContent()).toBe('已取消')
     expect(await unpaid.locator('.order-row__button').count()).toBe(0)
     expect(
-      store.orders.find((order) => order.status === 80 && order.items[0]?.productId === 21),
+      store.orders.all.find((order) => order.status === 80 && order.items[0]?.productId === 21),
     ).toBeDefined()
     await settled()
     await journey.screenshot('orders-cancelled')
@@ -225,7 +228,7 @@ describe('following an order in Chromium', () => {
 
   it('traces a parcel that has come most of the way, the latest station on top', async () => {
     const { page, origin } = journey
-    const parcel = store.orders.find((order) => order.status === 3 && order.items.length === 2)
+    const parcel = store.orders.all.find((order) => order.status === 3 && order.items.length === 2)
     await page.goto(`${origin}/#/pages/order/trace?orderno=${parcel?.sn}`)
     const stations = topFrame().locator('.trace__station')
     await expect.poll(() => stations.count()).toBeGreaterThan(4)

@@ -7,12 +7,13 @@ import { createStore, demoUserToken } from '../../dev-service/store'
 import { monthText } from '../../dev-service/store/points'
 import { useJourney } from './support/journey'
 import { callName } from './support/every-screen'
+import { screenOf } from './support/screen'
 
 const store = createStore({ demoOrders: true, autoShipMs: null })
 const journey = useJourney('paged-lists', { store, signedIn: true })
-const demo = store.users.find((user) => user.accessToken === demoUserToken(store))!
+const demo = store.users.all.find((user) => user.accessToken === demoUserToken(store))!
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
+const { topFrame } = screenOf(journey)
 
 /** The pages asked of one call (of one tab, when `status` is given), in order, while the test watches. */
 async function pagesAsked(call: string, options: { refuseFirst?: boolean; status?: string } = {}) {

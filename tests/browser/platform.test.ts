@@ -9,13 +9,14 @@ import { buildServer } from '../../dev-service/server'
 import { BUILT_APP_VERSION, createStore } from '../../dev-service/store'
 import { chromiumArgs, findChromium } from './support/chromium'
 import { useJourney } from './support/journey'
+import { stays } from './support/rest'
+import { screenOf } from './support/screen'
 import { distDir } from './support/session'
 
 const store = createStore()
 const journey = useJourney('platform', { store })
 
-const topRoute = () => journey.page.locator('.page-frame:visible').getAttribute('data-route')
-const dialog = () => journey.page.locator('.van-dialog:visible')
+const { route, dialog, tab } = screenOf(journey)
 
 /** Waits until this build's service worker controls the page, as it does from the second load on. */
 async function workerInControl(page: Page = journey.page) {
@@ -91,11 +92,10 @@ describe('update prompt in Chromium', () => {
     await dialog().getByRole('button', { name: '更新' }).click()
     await reloaded
     await checkAfterReload
-    await expect.poll(topRoute).toBe('pages/index/index')
+    await expect.poll(route).toBe('pages/index/index')
     // The build is still the old one: the tab remembers it already tried.
     expect(await page.evaluate(() => sessionStorage.getItem('velumo.updateReloadedFor'))).toBe('9.9.9')
-    await page.waitForTimeout(500)
-    expect(await dialog().count()).toBe(0)
+    await stays(() => dialog().count(), 0)
 
     // Coming back to the front checks again, and still does not offer the same version.
     const checkOnShow = versionReply()
@@ -106,8 +106,7 @@ describe('update prompt in Chromium', () => {
       document.dispatchEvent(new Event('visibilitychange'))
     })
     await checkOnShow
-    await page.waitForTimeout(500)
-    expect(await dialog().count()).toBe(0)
+    await stays(() => dialog().count(), 0)
     store.settings.appVersion = BUILT_APP_VERSION
   })
 })
@@ -130,7 +129,7 @@ describe('a screen chunk gone after a deployment in Chromium', () => {
       const staleCheck = versionReply(page)
       await page.evaluate(() => window.velumo?.nav.open('/pages/user/about'))
       await staleCheck
-      const prompt = page.locator('.van-dialog:visible')
+      const prompt = screenOf({ page }).dialog()
       await expect.poll(() => prompt.locator('.van-dialog__message').textContent()).toBe('是否更新至9.9.9?')
     } finally {
       store.settings.appVersion = BUILT_APP_VERSION
@@ -146,7 +145,7 @@ describe('weak network in Chromium', () => {
     await workerInControl()
     await context.setOffline(true)
     await page.reload()
-    await expect.poll(topRoute).toBe('pages/index/index')
+    await expect.poll(route).toBe('pages/index/index')
     await expect
       .poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10000 })
       .toContain('网络异常，请稍后重试')
@@ -157,8 +156,8 @@ describe('weak network in Chromium', () => {
     const loaded = page.waitForResponse(
       (response) => /_gp=category/.test(response.request().postData() ?? '') && response.ok(),
     )
-    await page.locator('.tab-bar__item').filter({ hasText: '商品' }).click()
-    await expect.poll(topRoute).toBe('pages/category/category')
+    await tab('商品').click()
+    await expect.poll(route).toBe('pages/category/category')
     await loaded
   })
 })
@@ -198,7 +197,7 @@ describe('a new deployment in Chromium', () => {
       await page.reload()
       await check
       expect(await builtVersion()).toBe(BUILT_APP_VERSION)
-      const prompt = page.locator('.van-dialog:visible')
+      const prompt = screenOf({ page }).dialog()
       await expect.poll(() => prompt.locator('.van-dialog__message').textContent()).toBe('是否更新至9.9.9?')
 
       const checkAfterUpdate = versionReply(page)
@@ -209,8 +208,7 @@ describe('a new deployment in Chromium', () => {
       await expect
         .poll(() => page.evaluate(() => sessionStorage.getItem('velumo.updateReloadedFor')))
         .toBeNull()
-      await page.waitForTimeout(500)
-      expect(await prompt.count()).toBe(0)
+      await stays(() => prompt.count(), 0)
     } finally {
       await context.close()
       await server.close()

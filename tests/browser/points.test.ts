@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createStore } from '../../dev-service/store'
 import { useJourney } from './support/journey'
+import { screenOf } from './support/screen'
 
 // The last code of a draw wins, so the shopper who fills a draw takes its prize.
 const store = createStore({ lotteryRandom: () => 0.999 })
 const journey = useJourney('points', { store })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
-const toast = () => journey.page.locator('.van-toast')
+const { topFrame, route, toast } = screenOf(journey)
 const balance = () => store.members.get(1001)?.integral
 
 describe('points in Chromium', () => {
@@ -75,7 +74,7 @@ describe('points in Chromium', () => {
     await order.getByRole('button', { name: '提交订单' }).dblclick()
 
     await expect.poll(route).toBe('pages/pay/pay_exchange')
-    expect(store.orders.filter((row) => row.orderType === 2)).toHaveLength(1)
+    expect(store.orders.all.filter((row) => row.orderType === 2)).toHaveLength(1)
     expect(balance()).toBe(690)
     await topFrame().getByRole('button', { name: '确认支付' }).click()
     const sheet = page.getByRole('dialog', { name: '模拟微信支付' })
@@ -85,7 +84,7 @@ describe('points in Chromium', () => {
     await expect.poll(route).toBe('pages/order/listExchange')
     await expect.poll(() => topFrame().locator('.record-card').first().textContent()).toContain('待发货')
     await journey.screenshot('points-exchange-orders')
-    expect(store.orders.find((row) => row.orderType === 2)).toMatchObject({
+    expect(store.orders.all.find((row) => row.orderType === 2)).toMatchObject({
       orderStatus: '待发货',
       totalAmount: 29.7,
     })
@@ -126,7 +125,7 @@ describe('points in Chromium', () => {
     await expect
       .poll(() => topFrame().locator('.record-card', { hasText: '澜蔻水光焕亮精华液' }).textContent())
       .toContain('待发货')
-    const prizeOrders = store.orders.filter((row) => row.orderType === 1)
+    const prizeOrders = store.orders.all.filter((row) => row.orderType === 1)
     expect(prizeOrders).toHaveLength(1)
     expect(prizeOrders[0]).toMatchObject({
       leavingMessage: '工作日送达',

@@ -3,24 +3,24 @@ import { qrLink } from '../../dev-service/images/qr'
 import { createStore } from '../../dev-service/store'
 import { useJourney } from './support/journey'
 import { JPEG_START, qrCodeOf, savedFile } from './support/poster'
+import { screenOf } from './support/screen'
 
 const store = createStore()
 const journey = useJourney('poster', { store, signedIn: true })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
+const { topFrame, route, toast, indicator, tab } = screenOf(journey)
 
 describe('the personal poster in Chromium', () => {
   it('shows the member’s QR code of the home screen with the referral scene, and saves a JPEG', async () => {
     const { page, origin } = journey
     await page.goto(origin + '/')
-    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await tab('我的').click()
     await expect.poll(route).toBe('pages/user/user')
     await topFrame().getByText('我的二维码').click()
     await expect.poll(route).toBe('pages/hch-poster/hch-poster')
     const poster = topFrame().locator('.poster-sheet__picture')
     await poster.waitFor({ timeout: 15000 })
-    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await expect.poll(() => indicator().isVisible()).toBe(false)
     // The column is 390 px wide: 1100 × 1940 design units.
     expect(await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
       572, 1009,
@@ -34,7 +34,7 @@ describe('the personal poster in Chromium', () => {
     const file = await savedFile(await download)
     expect(file.head).toEqual(JPEG_START)
     expect(file.name).toMatch(/\.jpg$/)
-    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('图片已经保存到您的相册~')
+    await expect.poll(() => toast().textContent()).toContain('图片已经保存到您的相册~')
   })
 
   it('lays the poster out for the app column, not a wider window', async () => {

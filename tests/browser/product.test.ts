@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
 import { slidIn } from './support/rest'
-import type { AppraisalPage, BuyNowItem, Product } from '../../src/api/records'
+import { screenOf } from './support/screen'
+import { scrollToEnd } from './support/scroll'
+import type { AppraisalPage } from '../../src/api/schemas/groups/appraise'
+import type { BuyNowItem } from '../../src/api/client-records'
+import type { Product } from '../../src/api/schemas/groups/product'
 import { pageUrl } from '../../src/kit/navigation/route-url'
 import { createStore, demoUserToken } from '../../dev-service/store'
 import { callApi } from '../../dev-service/test-helpers'
@@ -10,12 +14,11 @@ const store = createStore()
 const token = demoUserToken(store)
 const journey = useJourney('product', { store, signedIn: true })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const hash = () => journey.page.evaluate(() => decodeURIComponent(location.hash))
+const { topFrame, route, indicator, hash, topQuery } = screenOf(journey)
 /** The page has slid in and its loading indicator has gone, so a screenshot shows the screen at rest. */
 async function settled() {
   await slidIn(topFrame())
-  await expect.poll(() => journey.page.locator('.van-toast--loading').isVisible()).toBe(false)
+  await expect.poll(() => indicator().isVisible()).toBe(false)
 }
 const cartCount = () => (store.carts.get(1001) ?? []).reduce((sum, line) => sum + line.num, 0)
 
@@ -49,9 +52,9 @@ describe('product detail, appraisals and favourites in Chromium', () => {
     await journey.screenshot('product-detail-panel')
     await panel.getByRole('button', { name: '完成' }).click()
 
-    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/order/createOrder')
+    await expect.poll(route).toBe('pages/order/createOrder')
     expect(await hash()).toMatch(/^#\/pages\/order\/createOrder\?takeway=buy&data=/)
-    const query = await page.evaluate(() => window.velumo?.nav.pages().at(-1)?.query)
+    const query = await topQuery()
     const items = JSON.parse(query?.data ?? '[]') as BuyNowItem[]
     expect(items).toEqual([
       expect.objectContaining({ skuId: 3, productId: 3, amount: 2, takeWay: 1, price: 129 }),
@@ -117,12 +120,8 @@ describe('product detail, appraisals and favourites in Chromium', () => {
     await journey.screenshot('product-appraise')
 
     for (const expected of [20, 23]) {
-      // Scrolled as a finger would: through the page to its end, so the end is reached anew.
-      await frame.locator('.page-frame__scroller').evaluate(async (scroller) => {
-        scroller.scrollTo(0, scroller.scrollHeight - scroller.clientHeight - 300)
-        await new Promise((resolve) => setTimeout(resolve, 50))
-        scroller.scrollTo(0, scroller.scrollHeight)
-      })
+      // Through the page to its end, so the end is reached anew.
+      await scrollToEnd(frame)
       await expect.poll(() => frame.locator('.appraise-item').count()).toBe(expected)
     }
     await expect.poll(() => frame.locator('.load-more').textContent()).toContain('没有更多了')

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { toastsGone } from './support/rest'
+import { screenOf } from './support/screen'
 import { createStore, demoUserToken } from '../../dev-service/store'
 import type { AddressRow } from '../../dev-service/store'
 import { callApi } from '../../dev-service/test-helpers'
@@ -43,11 +45,7 @@ store.addresses.push(home, office)
 
 const journey = useJourney('purchase', { store, signedIn: true })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
-/** Waits until the page in front has finished sliding in, so a screenshot shows it whole. */
-const openRoutes = () =>
-  journey.page.evaluate(() => window.velumo?.nav.pages().map((open) => open.record.path))
+const { topFrame, route, toast, hash, openRoutes } = screenOf(journey)
 
 const cartLines = () => (store.carts.get(1001) ?? []).map((line) => [line.productId, line.num])
 
@@ -62,7 +60,7 @@ describe('buying in Chromium', () => {
     await frame.getByRole('button', { name: '加入购物车' }).click()
     await expect.poll(() => frame.getByTestId('cart-badge').textContent()).toBe('2')
     // The toast goes before the next screens are pictured.
-    await expect.poll(() => page.locator('.van-toast').isVisible(), { timeout: 5000 }).toBe(false)
+    await toastsGone(page, 5000)
     await journey.screenshot('purchase-product-detail')
 
     await frame.getByRole('button', { name: /^购物车/ }).click()
@@ -86,9 +84,7 @@ describe('buying in Chromium', () => {
     await frame.getByRole('button', { name: '立即购买' }).click()
 
     await expect.poll(route).toBe('pages/order/createOrder')
-    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toMatch(
-      /^#\/pages\/order\/createOrder\?takeway=cart&data=/,
-    )
+    expect(await hash()).toMatch(/^#\/pages\/order\/createOrder\?takeway=cart&data=/)
     frame = topFrame()
     await expect.poll(() => frame.locator('.address-block__name').textContent()).toBe('林晓')
     expect(await frame.locator('.address-block__line').textContent()).toBe(
@@ -102,7 +98,7 @@ describe('buying in Chromium', () => {
     // The address book in choose mode hands the tapped address back to order creation.
     await frame.locator('.address-block').click()
     await expect.poll(route).toBe('pages/address/list')
-    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe('#/pages/address/list?source=1')
+    expect(await hash()).toBe('#/pages/address/list?source=1')
     const officeRow = topFrame().locator('.address-list__row', { hasText: '珠江新城华夏路 16 号 28 楼' })
     await expect.poll(() => officeRow.isVisible()).toBe(true)
     await journey.screenshot('purchase-address-list')
@@ -128,7 +124,7 @@ describe('buying in Chromium', () => {
     await expect.poll(route).toBe('pages/pay/pay')
     // Order creation gave its place to the payment screen: back leads to the cart.
     expect((await openRoutes())?.at(-2)).toBe('pages/cart/cart')
-    const [order] = store.orders
+    const [order] = store.orders.all
     expect(order).toMatchObject({
       status: 0,
       orderStatus: '待付款',
@@ -158,13 +154,17 @@ describe('buying in Chromium', () => {
     await sheet.getByRole('button', { name: '确认支付' }).click()
 
     await expect.poll(route).toBe('pages/pay/success')
-    expect(store.orders[0]).toMatchObject({ status: 2, orderStatus: '待发货', payDate: expect.any(Number) })
+    expect(store.orders.all[0]).toMatchObject({
+      status: 2,
+      orderStatus: '待发货',
+      payDate: expect.any(Number),
+    })
     expect(await topFrame().locator('.pay-result__title').textContent()).toBe('支付成功')
     await journey.screenshot('purchase-success')
 
     await topFrame().getByRole('button', { name: '查看订单' }).click()
     await expect.poll(route).toBe('pages/order/list')
-    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe('#/pages/order/list?state=-1')
+    expect(await hash()).toBe('#/pages/order/list?state=-1')
     expect(await openRoutes()).not.toContain('pages/pay/success')
     await journey.screenshot('purchase-order-list')
   })
@@ -188,7 +188,7 @@ describe('buying in Chromium', () => {
     await frame.getByRole('button', { name: '提交订单' }).click()
     await expect.poll(route).toBe('pages/pay/pay')
     expect((await openRoutes())?.slice(-2)).toEqual(['pages/product/detail', 'pages/pay/pay'])
-    const placed = store.orders.at(-1)
+    const placed = store.orders.all.at(-1)
     expect(placed).toMatchObject({ takeWay: 'buy', totalAmount: 258, shipping: { receiverName: '林晓' } })
     // Buying at once leaves the cart alone.
     expect(cartLines()).toEqual([[3, 1]])
@@ -196,7 +196,7 @@ describe('buying in Chromium', () => {
     const sheet = page.getByRole('dialog', { name: '模拟微信支付' })
     await topFrame().getByRole('button', { name: '确认支付' }).click()
     await sheet.getByRole('button', { name: '取消' }).click()
-    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('支付失败')
+    await expect.poll(() => toast().textContent()).toContain('支付失败')
     expect(await route()).toBe('pages/pay/pay')
     expect(placed?.status).toBe(0)
     await journey.screenshot('purchase-pay-failed')
@@ -209,7 +209,7 @@ describe('buying in Chromium', () => {
 
   it('refuses to pay an order that is already paid', async () => {
     const { page } = journey
-    const paid = store.orders[0]
+    const paid = store.orders.all[0]
     // The order list's "立即支付" opens the payment screen this way.
     await page.evaluate(
       (url) => window.velumo?.nav.open(url),
@@ -217,7 +217,7 @@ describe('buying in Chromium', () => {
     )
     await expect.poll(route).toBe('pages/pay/pay')
     await topFrame().getByRole('button', { name: '确认支付' }).click()
-    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('订单已支付')
+    await expect.poll(() => toast().textContent()).toContain('订单已支付')
     expect(await page.getByRole('dialog', { name: '模拟微信支付' }).count()).toBe(0)
     expect(await route()).toBe('pages/pay/pay')
   })

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { useJourney } from './support/journey'
 import { slidIn } from './support/rest'
+import { screenOf } from './support/screen'
 import { createStore } from '../../dev-service/store'
 
 const store = createStore()
 const journey = useJourney('rich-text', { store, signedIn: true })
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
+const { topFrame } = screenOf(journey)
 
 /** Service HTML that tries to lie over the whole app, and to take it away on one tap. */
 const HOSTILE_HTML =

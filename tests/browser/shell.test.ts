@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
+import { screenOf } from './support/screen'
 import { PAGES } from '../../src/registry/pages'
 
 const journey = useJourney('shell')
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const hash = () => journey.page.evaluate(() => decodeURIComponent(location.hash))
+const { topFrame, route: topRoute, toast, hash, topQuery } = screenOf(journey)
 
 describe('app shell in Chromium', () => {
   it('opens on the home tab and switches all five tabs', async () => {
@@ -26,7 +26,7 @@ describe('app shell in Chromium', () => {
       // Signed out, the cart and "我的" ask for their data anyway and the service answers with the login prompt.
       if (route === 'pages/cart/cart' || route === 'pages/user/user')
         await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
-      await expect.poll(() => topFrame().getAttribute('data-route')).toBe(route)
+      await expect.poll(topRoute).toBe(route)
       await expect.poll(() => tabs.filter({ hasText: text }).getAttribute('aria-current')).toBe('page')
     }
     await journey.screenshot('shell-home-tab')
@@ -36,18 +36,18 @@ describe('app shell in Chromium', () => {
     const { page, origin } = journey
     const data = JSON.stringify([{ title: 'A&B=C?D 50% +1 面膜 💄' }])
     await page.goto(`${origin}/#/pages/user/helps_detail?title=${encodeURIComponent(data)}`)
-    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/user/helps_detail')
+    await expect.poll(topRoute).toBe('pages/user/helps_detail')
     // The help detail shows its `title` in the bar, so the value must arrive exactly as written.
     await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe(data)
     await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(false)
 
     await page.reload()
-    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/user/helps_detail')
-    const query = await page.evaluate(() => window.velumo?.nav.pages().at(-1)?.query.title)
+    await expect.poll(topRoute).toBe('pages/user/helps_detail')
+    const query = (await topQuery())?.title
     expect(query).toBe(data)
 
     await page.goBack()
-    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/index/index')
+    await expect.poll(topRoute).toBe('pages/index/index')
     await expect.poll(hash).toBe('#/pages/index/index')
     await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(true)
   })
@@ -64,7 +64,7 @@ describe('app shell in Chromium', () => {
     await expect.poll(hash).toBe('#/pages/user/helps')
     await page.goBack()
     await expect.poll(hash).toBe('#/pages/index/index')
-    await expect.poll(() => topFrame().getAttribute('data-route')).toBe('pages/index/index')
+    await expect.poll(topRoute).toBe('pages/index/index')
   })
 
   it('raises the login prompt when the service answers 10001, and its confirm opens the login screen', async () => {
@@ -86,7 +86,7 @@ describe('app shell in Chromium', () => {
     await expect.poll(hash).toBe('#/pages/index/index')
     for (const record of PAGES) {
       await page.evaluate((path) => window.velumo?.nav.open('/' + path), record.path)
-      await expect.poll(() => topFrame().getAttribute('data-route')).toBe(record.path)
+      await expect.poll(topRoute).toBe(record.path)
       // A route without a registered title lets its screen set one.
       if (record.titleBar === 'normal' && !record.searchInput && record.title) {
         await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe(record.title)
@@ -116,9 +116,8 @@ describe('app shell in Chromium', () => {
     await expect.poll(() => dialog.isVisible()).toBe(false)
     // The toast's stylesheets arrive after the dialog's: the dialog must keep its look, the toast its own.
     await page.evaluate(() => window.velumo?.feedback.toast({ title: '已加入购物车' }))
-    const toast = page.locator('.van-toast')
     await expect
-      .poll(() => toast.evaluate((box) => getComputedStyle(box).backgroundColor))
+      .poll(() => toast().evaluate((box) => getComputedStyle(box).backgroundColor))
       .toBe('rgba(0, 0, 0, 0.7)')
     await showDialog()
     await expect.poll(dialogBox).toEqual(['320px', 45])

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { useJourney } from './support/journey'
+import { screenOf } from './support/screen'
 
 const journey = useJourney('tab-recovery')
 
-const topFrame = () => journey.page.locator('.page-frame:visible')
-const route = () => topFrame().getAttribute('data-route')
-const tab = (text: string) => journey.page.locator('.tab-bar__item', { hasText: text })
+const { topFrame, route, tab } = screenOf(journey)
 
 /** Answers 503 to the named m.api methods while `down` holds, as a mall behind a failing gateway would. */
 function gateway(methods: string[]) {

@@ -8,8 +8,8 @@ import { demoUserToken } from '../../dev-service/store'
 export type ScreenQuery = Record<string, string>
 
 export function screenQueries(store: Store): Record<string, ScreenQuery> {
-  const user = store.users.find((row) => row.accessToken === demoUserToken(store))
-  const mine = store.orders.filter((row) => row.userId === user?.id)
+  const user = store.users.all.find((row) => row.accessToken === demoUserToken(store))
+  const mine = store.orders.all.filter((row) => row.userId === user?.id)
   const order = mine[0]
   const shipped = mine.find((row) => row.status === 3) ?? order
   const product = store.products[0]

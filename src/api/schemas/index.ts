@@ -4,7 +4,7 @@
  * calls and the first route carries none but its own.
  */
 import type { ApiGroup } from '../catalogue'
-import type { GroupSchemas } from './kit'
+import type { GroupSchemas } from './group-schemas'
 import type * as Reader from './read'
 
 type GroupModule<G extends ApiGroup> = { default: GroupSchemas<G> }

@@ -1,42 +1,49 @@
 /**
- * What a reply schema is and the pieces several groups share. A group's schemas are declared with
- * `groupSchemas('group')({ method: schema })`: the type check fails unless each schema's output is the
- * catalogue's reply type for that method and the catalogue's type is the schema's output, so the checked
- * shape and the typed shape cannot drift apart.
+ * What a reply schema is and the pieces several groups share. A group's module declares its records once,
+ * as schemas, and exports their types (`v.InferOutput`), so the type a screen reads and the shape the
+ * reply reader checks are one declaration. Fields marked "added by the client" never come from the
+ * service: screens put them on a received record.
  */
 import * as v from 'valibot'
-import type { ApiData, ApiGroup, ApiMethod } from '../catalogue'
 
 export type ReplySchema = v.GenericSchema<unknown, unknown>
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
-
-/** Schemas of some methods of one group: a method without one is passed to its screen unread. */
-export type GroupSchemas<G extends ApiGroup> = { [M in ApiMethod<G>]?: ReplySchema }
-
-type Checked<G extends ApiGroup, S> = {
-  [M in keyof S]: M extends ApiMethod<G>
-    ? S[M] extends ReplySchema
-      ? Same<v.InferOutput<S[M]>, ApiData<G, M>> extends true
-        ? S[M]
-        : { schemaOutputDiffersFromCatalogue: M; output: v.InferOutput<S[M]>; catalogue: ApiData<G, M> }
-      : never
-    : { notAMethodOf: G }
-}
-
-export function groupSchemas<G extends ApiGroup>(_group: G) {
-  return <S extends GroupSchemas<G>>(schemas: S & Checked<G, S>): GroupSchemas<G> => schemas
-}
 
 /** A reply the client reads nothing of. */
 export const nothingRead = v.unknown()
 
 /** A date as the service sends it; read as text when it is neither. */
 export const serviceDate = v.union([v.string(), v.number()])
+/** A date as the service sends it, turned into display text by the shared date filters. */
+export type ServiceDate = v.InferOutput<typeof serviceDate>
+
+/** An end time: ms since the epoch, as a number or a decimal text. */
+export const endTime = v.union([v.number(), v.string()])
 
 /** Money, counts and ids that may arrive empty. */
 export const optionalNumber = v.optional(v.nullable(v.number()))
 
 /** One page of a paged list. */
 export const page = <T extends ReplySchema>(item: T) =>
-  v.object({ items: v.array(item), pageNo: v.number(), totalPageNo: v.number() })
+  v.object({
+    items: v.array(item),
+    /** The page returned, from 1. */
+    pageNo: v.number(),
+    totalPageNo: v.number(),
+  })
+export type Page<T> = v.InferOutput<ReturnType<typeof page<v.GenericSchema<T>>>>
+
+/** The order number an order-taking call answers. */
+export const orderNumber = v.string()
+
+/** Prepared WeChat APP payment, answered by the prepare calls of the order, exchange and VIP groups. */
+export const wxPrepay = v.object({
+  appId: v.string(),
+  nonceStr: v.string(),
+  packageValue: v.string(),
+  partnerId: v.string(),
+  prepayId: v.string(),
+  /** Decimal digits. */
+  timeStamp: v.string(),
+  sign: v.string(),
+})
+export type WxPrepay = v.InferOutput<typeof wxPrepay>

@@ -3,7 +3,7 @@ import type { ApiGroup } from '../catalogue'
 import type { ServiceReply } from '../protocol'
 import { UNAVAILABLE } from './index'
 import type { GroupReading, SchemaSource } from './index'
-import type { GroupSchemas } from './kit'
+import type { GroupSchemas } from './group-schemas'
 
 function readWith(
   found: GroupReading | undefined,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { Appraisal } from '@/api/records'
+import type { Appraisal } from '@/api/schemas/groups/appraise'
 import AppraiseItem from './appraise-item.vue'
 import { appraisalFace, appraisalName, appraisalThumbnails } from './appraise-item'
 

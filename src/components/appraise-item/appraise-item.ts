@@ -1,5 +1,5 @@
 /** How an appraisal is shown: the detail's appraisal tab and the appraisal list read it the same way. */
-import type { Appraisal } from '@/api/records'
+import type { Appraisal } from '@/api/schemas/groups/appraise'
 import { sizedPicture } from '@/utils/picture'
 
 export const MISSING_FACE = '/static/missing-face.png'

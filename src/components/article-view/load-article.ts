@@ -1,6 +1,6 @@
 /** Loading one article for display, shared by the help detail, the article detail and the VIP agreement. */
 import type { QueryId } from '@/api/catalogue'
-import type { Article } from '@/api/records'
+import type { Article } from '@/api/schemas/groups/article'
 import type { PageContext } from '@/page/context'
 import { prepareRichText } from '@/utils/rich-text'
 

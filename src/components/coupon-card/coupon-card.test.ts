@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { Coupon } from '@/api/records'
+import type { Coupon } from '@/api/schemas/groups/coupon'
 import { couponTexts } from './coupon-card'
 import CouponCard from './coupon-card.vue'
 

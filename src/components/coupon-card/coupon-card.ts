@@ -1,6 +1,9 @@
-import type { Coupon } from '@/api/records'
+import type { Coupon } from '@/api/schemas/groups/coupon'
 import { dateFormat } from '@/utils/date'
 import { FULLWIDTH_YUAN_SIGN, fenToYuan, formatMoney } from '@/utils/money'
+
+/** The amount's colour, the theme's coupon red: a style value, so the card's `theme` input can name it. */
+export const COUPON_THEME = 'var(--coupon-amount)'
 
 /** A held coupon carries `couponId`; one still to take does not. */
 export const isHeld = (coupon: Coupon): boolean => coupon.couponId !== undefined && coupon.couponId !== null

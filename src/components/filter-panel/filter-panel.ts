@@ -3,7 +3,7 @@
  * screen's own state record (`brands`, `brandsOpen`, `minprice`, `maxprice`, `maskState`), and "确认"
  * starts the screen's list over (its paged list's `reload`, handed in by the screen).
  */
-import type { Brand } from '@/api/records'
+import type { Brand } from '@/api/schemas/groups/category'
 
 export type FilterBrand = Brand & { isActive: boolean }
 

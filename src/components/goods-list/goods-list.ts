@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import type { ProductListQuery, QueryId } from '@/api/catalogue'
-import type { ListProduct } from '@/api/records'
+import type { ListProduct } from '@/api/schemas/groups/product'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import type { PageContext } from '@/page/context'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GroupDialogRecord } from '@/api/records'
+import type { GroupDialogRecord } from '@/api/client-records'
 import { createPageTimers } from '@/page/timers'
 import { DRAWN_LIST_CAP } from '@/utils/capped'
 import { createPtModal } from './pt-modal'

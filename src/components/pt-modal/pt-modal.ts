@@ -5,8 +5,8 @@
  * one pending, dying with the page.
  */
 import { computed, reactive } from 'vue'
-import type { GroupBuyOrderRequest, GroupDialogRecord } from '@/api/records'
-import { TakeWay } from '@/api/records'
+import type { GroupBuyOrderRequest, GroupDialogRecord } from '@/api/client-records'
+import { TakeWay } from '@/api/client-records'
 import { createScreenTicker } from '@/page/ticker'
 import type { PageTimers } from '@/page/timers'
 import { capped } from '@/utils/capped'

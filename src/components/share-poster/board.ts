@@ -1,4 +1,4 @@
-import type { ShareRecord } from '@/api/records'
+import type { ShareRecord } from '@/api/client-records'
 import type { PosterBoard } from '@/kit/painter'
 import { FULLWIDTH_YUAN_SIGN, formatMoney } from '@/utils/money'
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ShareRecord } from '@/api/records'
+import type { ShareRecord } from '@/api/client-records'
 import { createFakeFeedback, createFakeImages, createFakePainter, flush } from '@/kit/testing'
 import ShareModal from '@/components/share-modal/share-modal.vue'
 import { LONG_PRESS_MS } from '@/page/long-press'

@@ -4,7 +4,7 @@
  * or of a dialog already closed is dropped (and its file freed) instead of relabelling or reopening.
  */
 import { reactive } from 'vue'
-import type { ShareRecord } from '@/api/records'
+import type { ShareRecord } from '@/api/client-records'
 import type { PosterBoard } from '@/kit/painter'
 import type { AppServices, PageContext } from '@/page/context'
 import { createLongPress } from '@/page/long-press'

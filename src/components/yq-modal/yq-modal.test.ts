@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { InviteCandidate } from '@/api/records'
+import type { InviteCandidate } from '@/api/schemas/groups/member'
 import { createFakeFeedback } from '@/kit/testing'
 import { DRAW_STEP } from '@/page/paged-list'
 import { createPageTimers } from '@/page/timers'

@@ -3,7 +3,7 @@
  * records, so the caller's data is never written), and the send button, reported 300 ms after closing.
  */
 import { reactive } from 'vue'
-import type { InviteCandidate } from '@/api/records'
+import type { InviteCandidate } from '@/api/schemas/groups/member'
 import type { Feedback } from '@/kit/feedback'
 import { createDrawnList } from '@/page/paged-list'
 import type { PageTimers } from '@/page/timers'

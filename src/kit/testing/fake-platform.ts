@@ -3,7 +3,7 @@ import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../feedb
 import type { ChosenImage, Images } from '../images'
 import type { KeyValueStorage } from '../storage'
 import type { SystemInfo, SystemInfoSource } from '../system'
-import type { UserInfo } from '@/api/records'
+import type { UserInfo } from '@/api/schemas/groups/user'
 import type { WeChat, WxPayOrderInfo } from '../wechat'
 
 export interface FakeStorage extends KeyValueStorage {

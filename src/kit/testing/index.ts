@@ -3,12 +3,13 @@
  * by route; every other route opens a blank page, so navigation away from a screen is recorded, not run.
  */
 import { createAppCore } from '@/app/core'
-import { createMessageSocket } from '@/components/socket/socket'
+import { createMessageSocket } from '@/app/message-socket'
 import type { AppCore } from '@/app/core'
 import type { AppConfig } from '@/config/baseUrl'
 import type { PageObject } from '@/kit/navigation/types'
 import type { ChangeKind, StackEntry } from '@/kit/navigation/stack'
 import type { PageSetup } from '@/page/context'
+import type { firstCallsOf } from '@/registry/first-calls'
 import { createFakeService } from './fake-service'
 import type { FakeService } from './fake-service'
 import {
@@ -76,7 +77,12 @@ export async function flush(rounds = 10): Promise<void> {
 const blankPage: PageSetup = () => ({ state: {} })
 
 export function createTestApp(
-  options: { system?: Partial<SystemInfo>; random?: () => number } = {},
+  options: {
+    system?: Partial<SystemInfo>
+    random?: () => number
+    /** Asks the screens' first calls as they open, as the web build does. */
+    firstCalls?: typeof firstCallsOf
+  } = {},
 ): TestApp {
   const service = createFakeService()
   const storage = createFakeStorage()
@@ -94,6 +100,7 @@ export function createTestApp(
     kit: { http: service.http, storage, feedback, system, images, wechat, phone, painter },
     config: TEST_CONFIG,
     loadScreen: async (record) => ({ setup: screens.get(record.path) ?? blankPage, view: null }),
+    firstCalls: options.firstCalls,
     stack: {
       readyWithoutView: true,
       onChange: (change) =>

@@ -48,7 +48,7 @@ export function useJourney(name: string, options: JourneyOptions = {}): Journey 
       // Every page of the journey's context, so journeys that open pages side by side are signed in too.
       await signIn(
         current.context,
-        store.users.find((user) => user.accessToken === token),
+        store.users.all.find((user) => user.accessToken === token),
       )
     }
   })

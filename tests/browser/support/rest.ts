@@ -30,3 +30,16 @@ export async function atRest(page: Page, frame: Locator): Promise<void> {
     )
     .toBe(true)
 }
+
+/**
+ * Proves that nothing happens: `probe` keeps answering `expected` for `ms`, long enough for what would
+ * follow (a late reply read, a tap let through) to have shown. Fails as soon as it answers otherwise.
+ */
+export async function stays<T>(probe: () => Promise<T>, expected: T, ms = 500): Promise<void> {
+  const until = Date.now() + ms
+  for (;;) {
+    expect(await probe()).toEqual(expected)
+    if (Date.now() >= until) return
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}

@@ -2,7 +2,7 @@
  * WeChat in a browser: a clearly marked sandbox sheet stands in for the WeChat app. A confirmed payment is
  * reported to the service, which marks the order paid as WeChat's notification would.
  */
-import type { UserInfo } from '@/api/records'
+import type { UserInfo } from '@/api/schemas/groups/user'
 import type { WeChat, WxPayOrderInfo } from '../../wechat'
 import type { HttpClient } from '../../http'
 import { NETWORK_TIMEOUT_MS } from '../../http'

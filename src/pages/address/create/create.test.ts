@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { Address } from '@/api/records'
+import type { Address } from '@/api/schemas/groups/address'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AddressFields } from '@/api/catalogue'
 import type { FormScalar } from '@/api/protocol'
-import type { Address } from '@/api/records'
+import type { Address } from '@/api/schemas/groups/address'
 import { closedRegionPicker } from '@/components/region-picker/region-picker'
 import type { RegionResult } from '@/components/region-picker/region-picker'
 import type { Query } from '@/kit/navigation/route-url'

@@ -3,7 +3,7 @@
  * screen with `source` 1, to choose one for that screen.
  */
 import { reactive, toRaw } from 'vue'
-import type { Address } from '@/api/records'
+import type { Address } from '@/api/schemas/groups/address'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import { receivesAddress } from '@/flows/address-choice'

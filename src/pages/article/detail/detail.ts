@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { loadArticle } from '@/components/article-view/load-article'
-import type { Article } from '@/api/records'
+import type { Article } from '@/api/schemas/groups/article'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { CartItem, ListProduct } from '@/api/records'
+import type { CartItem } from '@/api/schemas/groups/cart'
+import type { ListProduct } from '@/api/schemas/groups/product'
 import { isServiceFailure } from '@/api/failure'
 import { parseRoute } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'

@@ -1,6 +1,7 @@
 /** The cart tab: the user's items with ticks and quantities, the ticked sum, recommendations, checkout. */
 import { computed, reactive } from 'vue'
-import type { CartItem, ListProduct } from '@/api/records'
+import type { CartItem } from '@/api/schemas/groups/cart'
+import type { ListProduct } from '@/api/schemas/groups/product'
 import { isServiceFailure } from '@/api/failure'
 import type { NumberChange } from '@/components/number-box/number-box'
 import { pageUrl } from '@/kit/navigation/route-url'

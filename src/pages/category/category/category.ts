@@ -1,6 +1,6 @@
 /** The "商品" tab: categories on the left, the selected sub-category's brand shelves on the right. */
 import { reactive } from 'vue'
-import type { Brand, BrandShelfProduct, Category } from '@/api/records'
+import type { Brand, BrandShelfProduct, Category } from '@/api/schemas/groups/category'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'

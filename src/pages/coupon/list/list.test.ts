@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Coupon } from '@/api/records'
+import type { Coupon } from '@/api/schemas/groups/coupon'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { POSTER_FAILED } from '@/components/share-poster/share-poster'

@@ -3,7 +3,7 @@
  * and turning a held one into a share poster with a QR code of the coupon list.
  */
 import { computed, reactive } from 'vue'
-import type { Coupon } from '@/api/records'
+import type { Coupon } from '@/api/schemas/groups/coupon'
 import { captureReferral } from '@/app/referral'
 import { COUPON_THEME, isHeld } from '@/components/coupon-card/coupon-card'
 import { POSTER_FAILED } from '@/components/share-poster/share-poster'

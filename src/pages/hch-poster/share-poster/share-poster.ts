@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { groupPosterBoard, DEFAULT_SHARESTART } from '@/components/share-poster/board'
 import { POSTER_FAILED, SAMPLE_SHARE_INFO, savePosterToAlbum } from '@/components/share-poster/share-poster'
-import type { ShareRecord } from '@/api/records'
+import type { ShareRecord } from '@/api/client-records'
 import { definePage } from '@/page/context'
 
 export const SAMPLE_GROUP: ShareRecord = {

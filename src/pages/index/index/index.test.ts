@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { CarouselImage } from '@/api/records'
+import type { CarouselImage } from '@/api/schemas/groups/carouselImage'
 import type { Rect } from '@/kit/navigation/types'
 import { createTestApp, flush, ok } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'

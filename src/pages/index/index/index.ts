@@ -1,7 +1,8 @@
 /** The home tab: header pictures, three shelves with their section jumps, the pop-up and falling pictures. */
 import { reactive } from 'vue'
-import type { CarouselImage, CarouselTypeCode } from '@/api/records'
-import { CarouselType } from '@/api/records'
+import type { CarouselImage } from '@/api/schemas/groups/carouselImage'
+import type { CarouselTypeCode } from '@/api/client-records'
+import { CarouselType } from '@/api/client-records'
 import { captureReferral } from '@/app/referral'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'

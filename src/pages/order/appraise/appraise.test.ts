@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { AppraisalEntry, OrderDetail, OrderDetailItem } from '@/api/records'
+import type { AppraisalEntry } from '@/api/client-records'
+import type { OrderDetail, OrderDetailItem } from '@/api/schemas/groups/order'
 import { createTestApp, fakeImage, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'

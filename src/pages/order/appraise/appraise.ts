@@ -1,6 +1,7 @@
 /** "评价订单": stars, text and up to eight pictures for each item of one order. */
 import { reactive } from 'vue'
-import type { AppraisalEntry, OrderDetail, OrderDetailItem } from '@/api/records'
+import type { AppraisalEntry } from '@/api/client-records'
+import type { OrderDetail, OrderDetailItem } from '@/api/schemas/groups/order'
 import { isRefreshableList } from '@/flows/tabbed-list'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { GroupBuyOrder, GroupBuyOrderRequest } from '@/api/records'
+import type { GroupBuyOrder, GroupBuyOrderRequest } from '@/api/client-records'
+import { INVALID_ORDER_MESSAGE } from '@/flows/order-create'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
@@ -38,7 +39,7 @@ function joinApp() {
   return app
 }
 
-const open = (app: ReturnType<typeof joinApp>, request: GroupBuyOrderRequest) =>
+const open = (app: ReturnType<typeof joinApp>, request: object) =>
   app.openPage<CreatePage>(pageUrl('pages/order/create', { data: JSON.stringify(request) }))
 
 describe('order creation of a group-buy join', () => {
@@ -81,6 +82,21 @@ describe('order creation of a group-buy join', () => {
         num: 3,
       },
     ])
+  })
+
+  it.each([
+    ['a price that is text', { price: '9.9元' }],
+    ['a quantity that is text', { num: 'x' }],
+    ['no quantity', { num: undefined }],
+  ])('refuses a request with %s with a toast, prices nothing and sends nothing', async (_case, overrides) => {
+    const app = joinApp()
+    const page = await open(app, { ...join(), ...overrides })
+    expect(app.feedback.lastToast()).toBe(INVALID_ORDER_MESSAGE)
+    expect(page.state.orderReqeust.totalPrice).toBe(0)
+    expect(page.view.goods).toEqual([])
+    await page.submit()
+    expect(app.feedback.lastToast()).toBe(INVALID_ORDER_MESSAGE)
+    expect(app.service.callsOf('order.takeOrder')).toHaveLength(0)
   })
 
   it("shows a refused default address as the screen's failure and loads it on a new try", async () => {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { ExchangeOrderRequest } from '@/api/records'
+import type { ExchangeOrderRequest } from '@/api/client-records'
 import { parseRoute, pageUrl } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
-import setup, { INVALID_ORDER_MESSAGE } from './createExchange'
+import { INVALID_ORDER_MESSAGE } from '@/flows/order-create'
+import setup from './createExchange'
 import CreateExchangeView from './createExchange.vue'
 
 type Page = PageOf<typeof setup>

@@ -1,35 +1,33 @@
 /** "创建订单" of the points mall: address, the item, its points and cash totals, remark and submission. */
-import type { ExchangeOrderRequest } from '@/api/records'
-import { TakeWay } from '@/api/records'
-import { createOrderFlow, isRecord, parseRouteJson } from '@/flows/order-create'
+import * as v from 'valibot'
+import type { ExchangeOrderRequest } from '@/api/client-records'
+import { TakeWay } from '@/api/client-records'
+import { createOrderFlow, readRouteRequest, routeAmount, routeCount } from '@/flows/order-create'
 import type { OrderRequestBase } from '@/flows/order-create'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { roundMoney } from '@/utils/money'
 
-export const INVALID_ORDER_MESSAGE = '订单信息有误'
-
 /** Empty (without `skuId`) when the route held no readable request. */
 export type ExchangeRequest = Partial<ExchangeOrderRequest> & OrderRequestBase & { totalPoint: number }
 
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value > 0
-const isAmount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0
+/** The figures the totals are computed from; the rest travels as the detail wrote it. */
+const exchangeRequestSchema = v.looseObject({
+  skuId: routeCount,
+  amount: routeCount,
+  price: routeAmount,
+  point: routeAmount,
+})
 
 /**
  * The detail's request with its totals: cash rounded to the cent (9.9 × 3 is 29.7), points whole. The
  * service recomputes both from its own prices and refuses a request that does not match.
  */
 export function readExchangeRequest(query: Query): ExchangeRequest {
-  const parsed = parseRouteJson(query.data)
-  if (!isRecord(parsed)) return { totalPrice: 0, totalPoint: 0 }
-  const { skuId, amount, price, point } = parsed
-  if (!isCount(skuId) || !isCount(amount) || !isAmount(price) || !isAmount(point)) {
-    return { totalPrice: 0, totalPoint: 0 }
-  }
-  const request = parsed as unknown as ExchangeOrderRequest
+  const request = readRouteRequest(query.data, exchangeRequestSchema)
+  if (!request) return { totalPrice: 0, totalPoint: 0 }
+  const { amount, price, point } = request
   const totalPoint = point * amount
   return {
     ...request,
@@ -41,8 +39,8 @@ export function readExchangeRequest(query: Query): ExchangeRequest {
   }
 }
 
-export default definePage((ctx) => {
-  const flow = createOrderFlow(ctx, {
+export default definePage((ctx) =>
+  createOrderFlow(ctx, {
     readRequest: readExchangeRequest,
     takeOrder: (params) => ctx.api.request('exchangeApi', 'takeOrder', params),
     // The service has taken the points and settled a points-only order itself; cash goes to payment.
@@ -55,23 +53,6 @@ export default definePage((ctx) => {
             price: request.totalPrice,
           }),
     remarkRule: 'touched',
-  })
-
-  const readable = () => flow.state.orderReqeust.skuId !== undefined
-
-  return {
-    ...flow,
-    onLoad(query: Query) {
-      flow.onLoad(query)
-      if (!readable()) ctx.api.msg(INVALID_ORDER_MESSAGE)
-    },
-    /** A route without a readable request has nothing to submit. */
-    submit() {
-      if (!readable()) {
-        ctx.api.msg(INVALID_ORDER_MESSAGE)
-        return Promise.resolve()
-      }
-      return flow.submit()
-    },
-  }
-})
+    readable: (request) => request.skuId !== undefined,
+  }),
+)

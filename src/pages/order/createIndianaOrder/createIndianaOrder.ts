@@ -1,6 +1,6 @@
 /** "领取": a won prize claimed to a delivery address, with a remark. */
 import { reactive } from 'vue'
-import type { LotteryItem } from '@/api/records'
+import type { LotteryItem } from '@/api/schemas/groups/indianaApi'
 import { deliveryAddress, emptyAddress } from '@/flows/address-choice'
 import { pageUrl } from '@/kit/navigation/route-url'
 import type { Query } from '@/kit/navigation/route-url'

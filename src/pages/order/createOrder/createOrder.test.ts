@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { Address, BuyNowItem, CartItem, GoodsOrderRequest } from '@/api/records'
+import type { Address } from '@/api/schemas/groups/address'
+import type { BuyNowItem, GoodsOrderRequest } from '@/api/client-records'
+import type { CartItem } from '@/api/schemas/groups/cart'
 import type { AddressReceiver } from '@/flows/address-choice'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'

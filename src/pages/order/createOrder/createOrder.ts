@@ -1,6 +1,6 @@
 /** Order creation of ordinary goods: the product detail's buy-now item, or the ticked cart items. */
 import { computed, reactive } from 'vue'
-import type { CheckoutItem, CheckoutSource, GoodsOrderRequest } from '@/api/records'
+import type { CheckoutItem, CheckoutSource, GoodsOrderRequest } from '@/api/client-records'
 import { createOrderFlow, isRecord, parseRouteJson } from '@/flows/order-create'
 import type { GoodsRow } from '@/flows/order-create'
 import type { Query } from '@/kit/navigation/route-url'

@@ -1,6 +1,6 @@
 /** "订单详情": one order's delivery address, goods, amounts, payment time and remark. */
 import { reactive } from 'vue'
-import type { OrderDetail } from '@/api/records'
+import type { OrderDetail } from '@/api/schemas/groups/order'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { Order, OrderItem, Page } from '@/api/records'
+import type { Order, OrderItem } from '@/api/schemas/groups/order'
+import type { Page } from '@/api/schemas/kit'
 import { parseRoute } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'

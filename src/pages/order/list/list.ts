@@ -1,7 +1,8 @@
 /** "我的订单": the shopper's ordinary orders in seven tabs by state, with what each state allows. */
 import { reactive } from 'vue'
-import { ORDER_STATUS_CANCELLED, OrderStatusFilter, OrderStatusLabel, OrderType } from '@/api/records'
-import type { Order, OrderStatusFilterCode } from '@/api/records'
+import { ORDER_STATUS_CANCELLED, OrderStatusFilter, OrderStatusLabel, OrderType } from '@/api/client-records'
+import type { Order } from '@/api/schemas/groups/order'
+import type { OrderStatusFilterCode } from '@/api/client-records'
 import { orderActions } from '@/flows/order-actions'
 import { tabbedList, tabbedListState } from '@/flows/tabbed-list'
 import { pageUrl } from '@/kit/navigation/route-url'

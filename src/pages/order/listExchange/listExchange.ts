@@ -1,7 +1,8 @@
 /** "兑换订单": the exchange orders in five tabs by state, with cancel, payment, parcel and receipt. */
 import { reactive } from 'vue'
-import { OrderStatusFilter, OrderStatusLabel, OrderType } from '@/api/records'
-import type { Order, OrderStatusFilterCode } from '@/api/records'
+import { OrderStatusFilter, OrderStatusLabel, OrderType } from '@/api/client-records'
+import type { Order } from '@/api/schemas/groups/order'
+import type { OrderStatusFilterCode } from '@/api/client-records'
 import { orderActions } from '@/flows/order-actions'
 import { tabbedList, tabbedListState } from '@/flows/tabbed-list'
 import { pageUrl } from '@/kit/navigation/route-url'

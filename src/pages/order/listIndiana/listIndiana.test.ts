@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { LotteryOrder } from '@/api/records'
+import type { LotteryOrder } from '@/api/schemas/groups/indianaApi'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup from './listIndiana'

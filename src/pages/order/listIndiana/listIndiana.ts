@@ -1,7 +1,8 @@
 /** "我的夺宝": the user's wins and entries, with the claim, parcel, receipt and appraisal of a prize. */
 import { reactive } from 'vue'
-import { LotteryOrderList, OrderStatusLabel } from '@/api/records'
-import type { LotteryOrder, LotteryOrderListCode } from '@/api/records'
+import { LotteryOrderList, OrderStatusLabel } from '@/api/client-records'
+import type { LotteryOrder } from '@/api/schemas/groups/indianaApi'
+import type { LotteryOrderListCode } from '@/api/client-records'
 import { orderActions } from '@/flows/order-actions'
 import { tabbedList, tabbedListState } from '@/flows/tabbed-list'
 import { pageUrl } from '@/kit/navigation/route-url'

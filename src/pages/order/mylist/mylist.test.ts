@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GroupOrder, Page as RecordPage } from '@/api/records'
+import type { GroupOrder } from '@/api/schemas/groups/order'
+import type { Page as RecordPage } from '@/api/schemas/kit'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { DRAW_STEP } from '@/page/paged-list'

@@ -3,8 +3,8 @@
  * first show loads the shown tab; every later show loads it afresh, so a new join appears at the top.
  */
 import { reactive } from 'vue'
-import { GroupOrderList } from '@/api/records'
-import type { GroupOrderListCode } from '@/api/records'
+import { GroupOrderList } from '@/api/client-records'
+import type { GroupOrderListCode } from '@/api/client-records'
 import { createGroupOrders } from '@/flows/group-orders'
 import type { GroupOrderRow } from '@/flows/group-orders'
 import { tabbedList, tabbedListState, tabIndexOf } from '@/flows/tabbed-list'

@@ -1,5 +1,5 @@
 /** "团队拼团": the group orders of the user's team, in one list; loaded when the screen opens. */
-import { GroupOrderList } from '@/api/records'
+import { GroupOrderList } from '@/api/client-records'
 import { createGroupOrders } from '@/flows/group-orders'
 import type { GroupOrderRow } from '@/flows/group-orders'
 import { definePage } from '@/page/context'

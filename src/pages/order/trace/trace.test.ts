@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { TraceEvent } from '@/api/records'
+import type { TraceEvent } from '@/api/schemas/groups/order'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { DRAW_STEP } from '@/page/paged-list'

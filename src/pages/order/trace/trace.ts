@@ -1,7 +1,7 @@
 /** "查看物流": the delivery events of one order's parcel, newest first. */
 import { reactive } from 'vue'
 import { NETWORK_FAILURE_ERRNO, readableMessage } from '@/api/failure'
-import type { ShipTrace } from '@/api/records'
+import type { ShipTrace } from '@/api/schemas/groups/order'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'

@@ -1,6 +1,6 @@
 /** All appraisals of one product: the first page comes with the route, further pages from the service. */
 import { reactive } from 'vue'
-import type { Appraisal, AppraisalPage } from '@/api/records'
+import type { Appraisal, AppraisalPage } from '@/api/schemas/groups/appraise'
 import { appraisalPictures } from '@/components/appraise-item/appraise-item'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'

@@ -2,7 +2,9 @@
 // jsdom: the description goes through the rich-text sanitiser, which needs a standards-following DOM.
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Appraisal, BuyNowItem, Product } from '@/api/records'
+import type { Appraisal } from '@/api/schemas/groups/appraise'
+import type { BuyNowItem } from '@/api/client-records'
+import type { Product } from '@/api/schemas/groups/product'
 import { parseRoute } from '@/kit/navigation/route-url'
 import { createTestApp, flush, ok } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'

@@ -1,7 +1,9 @@
 /** The product detail: slides and video, prices, stock, quantity, description, appraisals, cart and buy now. */
 import { computed, reactive } from 'vue'
-import type { Appraisal, AppraisalPage, BuyNowItem, Product, Sku } from '@/api/records'
-import { TakeWay } from '@/api/records'
+import type { Appraisal, AppraisalPage } from '@/api/schemas/groups/appraise'
+import type { BuyNowItem } from '@/api/client-records'
+import type { Product, Sku } from '@/api/schemas/groups/product'
+import { TakeWay } from '@/api/client-records'
 import { appraisalPictures } from '@/components/appraise-item/appraise-item'
 import { toggleSpecClass } from '@/components/purchase-panel/purchase-panel'
 import type { SpecClass } from '@/components/purchase-panel/purchase-panel'

@@ -1,7 +1,9 @@
 /** "详情展示": one exchange item with pictures, price, stock, description, appraisals and the quantity popup. */
 import { reactive } from 'vue'
-import type { Appraisal, ExchangeItem, ExchangeOrderRequest } from '@/api/records'
-import { TakeWay } from '@/api/records'
+import type { Appraisal } from '@/api/schemas/groups/appraise'
+import type { ExchangeItem } from '@/api/schemas/groups/exchangeApi'
+import type { ExchangeOrderRequest } from '@/api/client-records'
+import { TakeWay } from '@/api/client-records'
 import { appraisalPictures } from '@/components/appraise-item/appraise-item'
 import { toggleSpecClass } from '@/components/purchase-panel/purchase-panel'
 import type { SpecClass } from '@/components/purchase-panel/purchase-panel'

@@ -1,7 +1,7 @@
 /** "夺宝详情": one lottery item with its count-down, the user's codes, the participants and the winners. */
 import { reactive } from 'vue'
-import { LotteryStatus } from '@/api/records'
-import type { LotteryEntry, LotteryItem } from '@/api/records'
+import { LotteryStatus } from '@/api/client-records'
+import type { LotteryEntry, LotteryItem } from '@/api/schemas/groups/indianaApi'
 import { countDown, entryState, lotteryEntry } from '@/flows/lottery'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'

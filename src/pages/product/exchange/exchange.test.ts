@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NETWORK_FAILURE_MESSAGE } from '@/api/failure'
-import type { ExchangeItem } from '@/api/records'
+import type { ExchangeItem } from '@/api/schemas/groups/exchangeApi'
 import { writeSession } from '@/app/session-flow'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'

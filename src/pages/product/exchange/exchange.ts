@@ -1,6 +1,6 @@
 /** "积分商城": the user's points and the exchange items, page by page. */
 import { reactive } from 'vue'
-import type { ExchangeItem } from '@/api/records'
+import type { ExchangeItem } from '@/api/schemas/groups/exchangeApi'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { createPagedList, pageRecordOutcome } from '@/page/paged-list'

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { Favorite, Page } from '@/api/records'
+import type { Favorite } from '@/api/schemas/groups/favorite'
+import type { Page } from '@/api/schemas/kit'
 import { createTestApp, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import { DRAW_STEP } from '@/page/paged-list'

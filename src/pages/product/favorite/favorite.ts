@@ -1,5 +1,5 @@
 /** The signed-in user's favourite products, paged, each removable at once. */
-import type { Favorite } from '@/api/records'
+import type { Favorite } from '@/api/schemas/groups/favorite'
 import { definePage } from '@/page/context'
 import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
 

@@ -1,7 +1,7 @@
 /** "福利": the welfare cards the mall places, each a picture that leads on and its folding rules. */
 import { reactive } from 'vue'
-import { CarouselType } from '@/api/records'
-import type { CarouselImage } from '@/api/records'
+import { CarouselType } from '@/api/client-records'
+import type { CarouselImage } from '@/api/schemas/groups/carouselImage'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'
 import { createDrawnList } from '@/page/paged-list'

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GroupBuyEntry, GroupRecord } from '@/api/records'
+import type { GroupBuyEntry } from '@/api/schemas/groups/product'
+import type { GroupRecord } from '@/api/schemas/groups/groupshop'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { DRAW_STEP } from '@/page/paged-list'

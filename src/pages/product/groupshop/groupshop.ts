@@ -3,8 +3,10 @@
  * group opens the group-buy dialog or the share poster through the shared group-buy flow.
  */
 import { computed, reactive, toRaw } from 'vue'
-import type { CarouselImage, GroupBuyEntry, GroupBuyListQuery, GroupBuySortCode } from '@/api/records'
-import { CarouselType, GroupBuySort } from '@/api/records'
+import type { CarouselImage } from '@/api/schemas/groups/carouselImage'
+import type { GroupBuyEntry } from '@/api/schemas/groups/product'
+import type { GroupBuyListQuery, GroupBuySortCode } from '@/api/client-records'
+import { CarouselType, GroupBuySort } from '@/api/client-records'
 import { createGroupBuyFlow } from '@/flows/group-buy'
 import { createScreenClock } from '@/page/ticker'
 import { earliestEnd, entryLeftText, progressPercent, timedEntries } from '@/flows/group-countdown'

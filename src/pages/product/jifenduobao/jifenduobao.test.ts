@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LotteryItem } from '@/api/records'
+import type { LotteryItem } from '@/api/schemas/groups/indianaApi'
 import { NETWORK_FAILURE_MESSAGE } from '@/api/failure'
 import { writeSession } from '@/app/session-flow'
 import { ENTRY_DONE_MESSAGE } from '@/flows/lottery'

@@ -1,7 +1,8 @@
 /** "积分夺宝": the user's points, the winners ticker and the lottery items in three tabs with count-downs. */
 import { reactive } from 'vue'
-import { LotteryTab } from '@/api/records'
-import type { LotteryItem, LotteryTabType, LotteryTickerEntry } from '@/api/records'
+import { LotteryTab } from '@/api/client-records'
+import type { LotteryItem, LotteryTickerEntry } from '@/api/schemas/groups/indianaApi'
+import type { LotteryTabType } from '@/api/client-records'
 import { countedBy, endOf, entryState, lotteryEntry } from '@/flows/lottery'
 import type { CountedItem } from '@/flows/lottery'
 import { tabbedList, tabbedListState } from '@/flows/tabbed-list'

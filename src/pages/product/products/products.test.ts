@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ListProduct } from '@/api/records'
+import type { ListProduct } from '@/api/schemas/groups/product'
 import { createTestApp, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'

@@ -1,14 +1,15 @@
 /** The product catalogue: banner, category chips, four sorts and a brand and price filter over the list. */
 import { computed, reactive } from 'vue'
-import type { CarouselImage, ListProduct } from '@/api/records'
-import { CarouselType } from '@/api/records'
+import type { CarouselImage } from '@/api/schemas/groups/carouselImage'
+import type { ListProduct } from '@/api/schemas/groups/product'
+import { CarouselType } from '@/api/client-records'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { brandPriceFilter, chosenBrandIds, filterBrands } from '@/components/filter-panel/filter-panel'
 import type { FilterBrand } from '@/components/filter-panel/filter-panel'
 import { definePage } from '@/page/context'
 import { createPartLoad } from '@/page/load'
 import { capped } from '@/utils/capped'
-import { createPagedList, plainListOutcome } from '@/page/paged-list'
+import { createCriteriaList, plainListOutcome } from '@/page/paged-list'
 
 export const CATALOGUE_PAGE_SIZE = 10
 
@@ -77,25 +78,24 @@ export default definePage((ctx) => {
     state.brands = filterBrands(capped(data))
   })
 
-  /**
-   * The brands and price range the list in view was asked with, taken when its page 1 is asked: later
-   * pages keep them, so a range typed (or emptied) since never mixes into the pages of this list.
-   */
-  let listFilter = { brandId: [] as number[], min: '', max: '' }
   const rangeOf = (filter: { min: string; max: string }) => filter.min !== '' || filter.max !== ''
 
-  const productlist = createPagedList<ListProduct>(ctx, {
-    fetch: async (pageNo) => {
-      if (pageNo === 1) {
-        listFilter = { brandId: chosenBrandIds(state), min: state.minprice, max: state.maxprice }
-      }
+  // The brands and price range go with page 1 of the list in view: a range typed (or emptied) since never
+  // mixes into the pages of this list.
+  const {
+    list: productlist,
+    loadData,
+    askedWith,
+  } = createCriteriaList(ctx, {
+    criteria: () => ({ brandId: chosenBrandIds(state), min: state.minprice, max: state.maxprice }),
+    fetch: async (pageNo, { brandId, min, max }) => {
       const { data } = await ctx.api.request('product', 'getProductList', {
         pageSize: CATALOGUE_PAGE_SIZE,
         categoryId: state.categoryId,
         type: state.type,
-        brandId: listFilter.brandId,
-        min: listFilter.min,
-        max: listFilter.max,
+        brandId,
+        min,
+        max,
         title: state.keyword,
         pageNo,
         orderBy: state.orderBy,
@@ -104,14 +104,6 @@ export default definePage((ctx) => {
       return plainListOutcome(data, CATALOGUE_PAGE_SIZE)
     },
   })
-
-  /** "refresh" starts the list over (a sort, a chip, the filter); otherwise the next page. */
-  function loadData(type?: 'refresh') {
-    ctx.feedback.showLoading('正在加载')
-    void (type === 'refresh' ? productlist.reload() : productlist.loadMore())
-    // The rows fill in as they arrive; nothing waits for them.
-    ctx.feedback.hideLoading()
-  }
 
   const filter = brandPriceFilter(state, () => loadData('refresh'))
 
@@ -125,7 +117,7 @@ export default definePage((ctx) => {
     state.minprice = ''
     state.maxprice = ''
     // The panel no longer shows the range the list was filtered by: the list starts over without it.
-    loadData(rangeOf(listFilter) ? 'refresh' : undefined)
+    loadData(rangeOf(askedWith()) ? 'refresh' : undefined)
   }
 
   const onReachBottom = () => loadData()

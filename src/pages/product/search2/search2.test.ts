@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { Page, ProfitShareItem } from '@/api/records'
+import type { Page } from '@/api/schemas/kit'
+import type { ProfitShareItem } from '@/api/schemas/groups/groupshop'
 import { createTestApp, flush } from '@/kit/testing'
 import type { TestApp } from '@/kit/testing'
 import type { PageOf } from '@/page/context'

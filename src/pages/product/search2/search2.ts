@@ -1,10 +1,10 @@
 /** The profit-share search: group-buy products with the commission the member's level earns on each. */
 import { reactive } from 'vue'
-import type { ProfitShareItem } from '@/api/records'
+import type { ProfitShareItem } from '@/api/schemas/groups/groupshop'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { chooseKeyword, DEFAULT_KEYWORD } from '@/components/search-bar/search-bar'
 import { definePage } from '@/page/context'
-import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
+import { createCriteriaList, pageRecordOutcome } from '@/page/paged-list'
 
 export const PROFIT_PAGE_SIZE = 10
 /** The level whose commission is shown when the member has none. */
@@ -31,27 +31,18 @@ export default definePage((ctx) => {
     viplevel: DEFAULT_LEVEL,
   })
 
-  /** The keyword the list in view was searched with: text typed since counts only once it is searched. */
-  let searched = ''
-  const productlist = createPagedList<ProfitShareItem>(ctx, {
-    fetch: async (pageNo) => {
-      if (pageNo === 1) searched = state.keyword
+  // Searched with the keyword held when page 1 is asked: text typed since counts only once it is searched.
+  const { list: productlist, loadData } = createCriteriaList(ctx, {
+    criteria: () => state.keyword,
+    fetch: async (pageNo, key) => {
       const { data } = await ctx.api.request('groupshop', 'getProductPinTuan', {
         pageSize: PROFIT_PAGE_SIZE,
         pageNo,
-        key: searched,
+        key,
       })
       return pageRecordOutcome(data)
     },
   })
-
-  /** "refresh" starts over for a new search; otherwise the next page. */
-  function loadData(type?: 'refresh') {
-    ctx.feedback.showLoading('正在加载')
-    void (type === 'refresh' ? productlist.reload() : productlist.loadMore())
-    // The rows fill in as they arrive; nothing waits for them.
-    ctx.feedback.hideLoading()
-  }
 
   function onLoad() {
     const level = Number(ctx.session.userInfo.vipValueId)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { USER_INFO_KEY } from '@/api/client'
-import type { UserInfo } from '@/api/records'
+import type { UserInfo } from '@/api/schemas/groups/user'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 

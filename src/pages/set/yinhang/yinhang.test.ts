@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DistributionSummary } from '@/api/records'
+import type { DistributionSummary } from '@/api/schemas/groups/member'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup from './yinhang'

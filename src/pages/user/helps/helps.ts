@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import type { HelpEntry } from '@/api/records'
+import type { HelpEntry } from '@/api/schemas/groups/article'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'

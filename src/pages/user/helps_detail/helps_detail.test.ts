@@ -2,7 +2,7 @@
 // jsdom: the rich text is sanitised on a real DOM.
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { Article } from '@/api/records'
+import type { Article } from '@/api/schemas/groups/article'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup from './helps_detail'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { PointsRecordEntry } from '@/api/records'
+import type { PointsRecordEntry } from '@/api/schemas/groups/intrgral'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { yearMonthOf, yearMonthText } from '@/utils/month'

@@ -1,6 +1,6 @@
 /** "积分明细": one month of point movements, page by page, with the month picker. */
 import { reactive } from 'vue'
-import type { PointsRecordEntry } from '@/api/records'
+import type { PointsRecordEntry } from '@/api/schemas/groups/intrgral'
 import { definePage } from '@/page/context'
 import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
 import { refreshOnPullDown } from '@/page/pull-down'

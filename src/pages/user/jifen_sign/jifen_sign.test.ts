@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { NETWORK_FAILURE_MESSAGE } from '@/api/failure'
-import type { SignInRecord } from '@/api/records'
+import type { SignInRecord } from '@/api/schemas/groups/intrgral'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import { dateFormat2 } from '@/utils/date'

@@ -1,6 +1,7 @@
 /** "积分签到": the month with its signed days, and today's sign-in. */
 import { reactive } from 'vue'
-import type { ServiceDate, SignInRecord } from '@/api/records'
+import type { ServiceDate } from '@/api/schemas/kit'
+import type { SignInRecord } from '@/api/schemas/groups/intrgral'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'
 import { refreshOnPullDown } from '@/page/pull-down'

@@ -1,6 +1,6 @@
 /** "我的积分": the balance with its running totals, the ways to the record and the mall, and the tasks. */
 import { reactive } from 'vue'
-import type { PointsSummary } from '@/api/records'
+import type { PointsSummary } from '@/api/schemas/groups/intrgral'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'
 import { refreshOnPullDown } from '@/page/pull-down'

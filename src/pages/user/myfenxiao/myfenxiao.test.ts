@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DistributionSummary } from '@/api/records'
+import type { DistributionSummary } from '@/api/schemas/groups/member'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'
 import setup, { amountProblem } from './myfenxiao'

@@ -4,7 +4,7 @@
  * the bank screen: this screen keeps only whether one is on file.
  */
 import { reactive } from 'vue'
-import type { DistributionSummary } from '@/api/records'
+import type { DistributionSummary } from '@/api/schemas/groups/member'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'
 import { refreshOnPullDown } from '@/page/pull-down'

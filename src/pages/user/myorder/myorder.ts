@@ -1,5 +1,5 @@
 /** The orders that earned the member commission: page 1 again at every showing, more at the bottom. */
-import type { DistributionOrder } from '@/api/records'
+import type { DistributionOrder } from '@/api/schemas/groups/member'
 import { definePage } from '@/page/context'
 import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
 

@@ -1,7 +1,8 @@
 /** The member's team by tier: one list for the tab in front, started over when another tab is chosen. */
 import { reactive } from 'vue'
-import type { TeamMember, TeamTierId } from '@/api/records'
-import { TeamTier } from '@/api/records'
+import type { TeamMember } from '@/api/schemas/groups/member'
+import type { TeamTierId } from '@/api/client-records'
+import { TeamTier } from '@/api/client-records'
 import { definePage } from '@/page/context'
 import { createPagedList, pageRecordOutcome } from '@/page/paged-list'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { UserInfo } from '@/api/records'
+import type { UserInfo } from '@/api/schemas/groups/user'
 import { writeSession } from '@/app/session-flow'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'

@@ -1,8 +1,8 @@
 /** Nickname and gender, each sent on its own with `user.syncUserInfo`; the session's record follows. */
 import { computed, reactive } from 'vue'
-import type { GenderValue } from '@/api/records'
-import { Gender } from '@/api/records'
-import type { UserInfo } from '@/api/records'
+import type { GenderValue } from '@/api/client-records'
+import { Gender } from '@/api/client-records'
+import type { UserInfo } from '@/api/schemas/groups/user'
 import { writeSession } from '@/app/session-flow'
 import { definePage } from '@/page/context'
 

@@ -10,7 +10,7 @@
  */
 import dayjs from 'dayjs'
 import { computed, reactive, toRaw } from 'vue'
-import type { StatementEntry } from '@/api/records'
+import type { StatementEntry } from '@/api/schemas/groups/member'
 import { definePage } from '@/page/context'
 import { createPagedList } from '@/page/paged-list'
 import type { YearMonth } from '@/utils/month'

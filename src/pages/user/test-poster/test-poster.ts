@@ -1,6 +1,6 @@
 /** "分享海报": each "测试" opens the share-poster dialog with a sample share record. */
 import { reactive } from 'vue'
-import type { ShareRecord } from '@/api/records'
+import type { ShareRecord } from '@/api/client-records'
 import { createSharePoster } from '@/components/share-poster/share-poster'
 import { definePage } from '@/page/context'
 import type { PageContext } from '@/page/context'

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the agreement goes through the rich-text sanitiser, which needs a standards-following DOM.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MemberCityCheck } from '@/api/records'
+import type { MemberCityCheck } from '@/api/schemas/groups/member'
 import { parseRoute } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'

@@ -3,7 +3,7 @@
  * member's city still has room before the VIP screen opens.
  */
 import { computed, reactive } from 'vue'
-import type { MemberCityCheck } from '@/api/records'
+import type { MemberCityCheck } from '@/api/schemas/groups/member'
 import { loadArticle } from '@/components/article-view/load-article'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'

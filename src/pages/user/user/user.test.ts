@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Coupon, Footprint, UserCentreFigures, UserInfo } from '@/api/records'
+import type { Coupon } from '@/api/schemas/groups/coupon'
+import type { Footprint, UserCentreFigures } from '@/api/schemas/groups/footprint'
+import type { UserInfo } from '@/api/schemas/groups/user'
 import { writeSession } from '@/app/session-flow'
 import { createTestApp, flush } from '@/kit/testing'
 import type { PageOf } from '@/page/context'

@@ -3,15 +3,17 @@
  * menu of the member's own screens. Its lower panel can be pulled down a little and springs back.
  */
 import { computed, reactive } from 'vue'
-import type { Footprint, OrderStatusFilterCode, UserCentreFigures, UserInfo } from '@/api/records'
-import { OrderStatusFilter } from '@/api/records'
+import type { Footprint, UserCentreFigures } from '@/api/schemas/groups/footprint'
+import type { OrderStatusFilterCode } from '@/api/client-records'
+import type { UserInfo } from '@/api/schemas/groups/user'
+import { OrderStatusFilter } from '@/api/client-records'
 import { clearSession } from '@/app/session-flow'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
 import { createPartLoad, createScreenLoad } from '@/page/load'
 import { createLongPress } from '@/page/long-press'
 import { createDrawnList } from '@/page/paged-list'
-import type { ServiceDate } from '@/utils/date'
+import type { ServiceDate } from '@/api/schemas/kit'
 import { dateFormat2 } from '@/utils/date'
 
 export const DEFAULT_AVATAR = '/static/missing-face.png'

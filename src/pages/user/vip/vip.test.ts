@@ -2,7 +2,7 @@
 // jsdom: the rights texts go through the rich-text sanitiser, which needs a standards-following DOM.
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { VipLevel, VipOffer } from '@/api/records'
+import type { VipLevel, VipOffer } from '@/api/schemas/groups/member'
 import { writeSession } from '@/app/session-flow'
 import { parseRoute } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'

@@ -1,6 +1,6 @@
 /** The VIP screen: the level cards, the shown level's rights, the free trial and the purchase of a level. */
 import { computed, reactive, toRaw } from 'vue'
-import type { VipLevel } from '@/api/records'
+import type { VipLevel } from '@/api/schemas/groups/member'
 import { writeSession } from '@/app/session-flow'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'

@@ -1,7 +1,7 @@
 /** The member's withdrawal requests: the first 20, in a table whose column heads stay in view. */
 import { reactive } from 'vue'
-import type { Withdrawal } from '@/api/records'
-import { WithdrawalStatus } from '@/api/records'
+import type { Withdrawal } from '@/api/schemas/groups/member'
+import { WithdrawalStatus } from '@/api/client-records'
 import { definePage } from '@/page/context'
 import { createScreenLoad } from '@/page/load'
 import { createDrawnList } from '@/page/paged-list'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeSocketServer, createFakeStorage, flush } from '@/kit/testing'
 import type { FakeSocketServer, FakeStorage } from '@/kit/testing'
-import { createMessageSocket, socketAddress } from './socket'
+import { createMessageSocket, socketAddress } from './message-socket'
 
 let server: FakeSocketServer
 let storage: FakeStorage
