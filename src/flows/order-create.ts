@@ -77,7 +77,7 @@ export interface OrderCreateScreen {
 }
 
 /** A list or record from a route's JSON text; null when the text is missing or not JSON. */
-export function parseRouteJson(text: string | undefined): unknown {
+function parseRouteJson(text: string | undefined): unknown {
   if (text === undefined) return null
   try {
     return JSON.parse(text) as unknown
@@ -85,9 +85,6 @@ export function parseRouteJson(text: string | undefined): unknown {
     return null
   }
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A count in a route's request: whole, one or more. */
 export const routeCount = v.pipe(v.number(), v.integer(), v.minValue(1))

@@ -5,6 +5,7 @@ import type { Address } from '@/api/schemas/groups/address'
 import type { BuyNowItem, GoodsOrderRequest } from '@/api/client-records'
 import type { CartItem } from '@/api/schemas/groups/cart'
 import type { AddressReceiver } from '@/flows/address-choice'
+import { INVALID_ORDER_MESSAGE } from '@/flows/order-create'
 import { pageUrl } from '@/kit/navigation/route-url'
 import { createTestApp, flush } from '@/kit/testing'
 import type { SystemInfo } from '@/kit/system'
@@ -307,5 +308,20 @@ describe('order creation of ordinary goods', () => {
     const page = await app.openPage<CreateOrderPage>('/pages/order/createOrder?takeway=buy&data=%5Bnot-json')
     expect(page.state.orderReqeust).toEqual({ productList: [], takeWay: 'buy', totalPrice: 0 })
     expect(page.view.goods).toEqual([])
+  })
+
+  it.each([
+    ['a price that is text', [buyNow({ price: '129元' as unknown as number })]],
+    ['an amount that is text', [cartItem({ amount: 'x' as unknown as number })]],
+    ['one good item and one without a price', [cartItem({}), { ...buyNow(), price: undefined }]],
+    ['no items', []],
+  ])('refuses a route with %s with a toast, prices nothing and sends nothing', async (_case, items) => {
+    const app = orderApp()
+    const page = await open(app, items as (BuyNowItem | CartItem)[])
+    expect(app.feedback.lastToast()).toBe(INVALID_ORDER_MESSAGE)
+    expect(page.state.orderReqeust.totalPrice).toBe(0)
+    expect(page.view.goods).toEqual([])
+    await page.submit()
+    expect(app.service.callsOf('order.takeOrderByOrder')).toHaveLength(0)
   })
 })

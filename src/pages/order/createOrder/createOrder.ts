@@ -1,7 +1,8 @@
 /** Order creation of ordinary goods: the product detail's buy-now item, or the ticked cart items. */
+import * as v from 'valibot'
 import { computed, reactive } from 'vue'
 import type { CheckoutItem, CheckoutSource, GoodsOrderRequest } from '@/api/client-records'
-import { createOrderFlow, isRecord, parseRouteJson } from '@/flows/order-create'
+import { createOrderFlow, readRouteRequest, routeAmount, routeCount } from '@/flows/order-create'
 import type { GoodsRow } from '@/flows/order-create'
 import type { Query } from '@/kit/navigation/route-url'
 import { definePage } from '@/page/context'
@@ -10,10 +11,27 @@ import { sizedPicture } from '@/utils/picture'
 
 const isSource = (text: string | undefined): text is CheckoutSource => text === 'buy' || text === 'cart'
 
+/**
+ * The figures the total is priced from and what a goods row draws; the rest of each cart or buy-now item travels as it came. One
+ * unreadable item spoils the whole list: an order without it would not be the one the shopper chose.
+ */
+const checkoutItemsSchema = v.pipe(
+  v.array(
+    v.looseObject({
+      price: routeAmount,
+      amount: routeCount,
+      name: v.string(),
+      image: v.string(),
+      brandName: v.optional(v.string()),
+      linePrice: v.nullish(v.number()),
+    }),
+  ),
+  v.minLength(1),
+)
+
 /** The request from `takeway` and the `data` list; every item gets `num`, a copy of its `amount`. */
 export function readGoodsRequest(query: Query): GoodsOrderRequest {
-  const parsed = parseRouteJson(query.data)
-  const items = (Array.isArray(parsed) ? parsed.filter(isRecord) : []) as CheckoutItem[]
+  const items = (readRouteRequest(query.data, checkoutItemsSchema) ?? []) as Omit<CheckoutItem, 'num'>[]
   const productList = items.map((item) => ({ ...item, num: item.amount }))
   const totalPrice = roundMoney(productList.reduce((sum, item) => sum + item.price * item.amount, 0))
   const takeWay = query.takeway
@@ -41,6 +59,7 @@ export default definePage((ctx) => {
   const flow = createOrderFlow(ctx, {
     readRequest: readGoodsRequest,
     takeOrder: (params) => ctx.api.request('order', 'takeOrderByOrder', params),
+    readable: (request) => request.productList.length > 0,
   })
   const view = reactive({
     goods: computed(() => flow.state.orderReqeust.productList.map(goodsRow)),
