@@ -1,7 +1,8 @@
 /** Order creation of ordinary goods: the product detail's buy-now item, or the ticked cart items. */
 import * as v from 'valibot'
 import { computed, reactive } from 'vue'
-import type { CheckoutItem, CheckoutSource, GoodsOrderRequest } from '@/api/client-records'
+import type { BuyNowItem, CheckoutItem, CheckoutSource, GoodsOrderRequest } from '@/api/client-records'
+import type { CartItem } from '@/api/schemas/groups/cart'
 import { createOrderFlow, readRouteRequest, routeAmount, routeCount } from '@/flows/order-create'
 import type { GoodsRow } from '@/flows/order-create'
 import type { Query } from '@/kit/navigation/route-url'
@@ -31,7 +32,7 @@ const checkoutItemsSchema = v.pipe(
 
 /** The request from `takeway` and the `data` list; every item gets `num`, a copy of its `amount`. */
 export function readGoodsRequest(query: Query): GoodsOrderRequest {
-  const items = (readRouteRequest(query.data, checkoutItemsSchema) ?? []) as Omit<CheckoutItem, 'num'>[]
+  const items = (readRouteRequest(query.data, checkoutItemsSchema) ?? []) as (CartItem | BuyNowItem)[]
   const productList = items.map((item) => ({ ...item, num: item.amount }))
   const totalPrice = roundMoney(productList.reduce((sum, item) => sum + item.price * item.amount, 0))
   const takeWay = query.takeway
