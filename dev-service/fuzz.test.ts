@@ -177,7 +177,7 @@ const LIKELY: readonly [RegExp, readonly string[]][] = [
 function likelyValues(name: string, store: Store): fc.Arbitrary<string> {
   const recipes = RECIPES[name]
   if (recipes) return recipeValue(recipes)
-  if (name === 'orderNo') return fc.constantFrom(...store.orders.map((row) => row.sn), 'VL0')
+  if (name === 'orderNo') return fc.constantFrom(...store.orders.all.map((row) => row.sn), 'VL0')
   const found = LIKELY.find(([pattern]) => pattern.test(name))
   return fc.constantFrom(...(found?.[1] ?? PLAUSIBLE))
 }
@@ -210,7 +210,10 @@ async function parameterNames(handler: WireHandler): Promise<string[]> {
       },
     }
     try {
-      await handler.run(new FormReader(form as unknown as URLSearchParams), { store, user: store.users[0] })
+      await handler.run(new FormReader(form as unknown as URLSearchParams), {
+        store,
+        user: store.users.all[0],
+      })
     } catch {
       // Refusals are expected: the names read before them are what counts.
     }

@@ -9,7 +9,7 @@ import { createStore, demoUserToken } from './store'
 describe('sandbox WeChat payment', () => {
   const store = createStore()
   const token = demoUserToken(store)
-  const owner = store.users[0]?.id ?? 0
+  const owner = store.users.all[0]?.id ?? 0
   let app: FastifyInstance
   beforeAll(async () => {
     app = await buildServer({ store })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach } from 'vitest'
 import type { ServiceReply } from '../src/api/protocol'
 import { buildServer } from './server'
 import { createStore, demoUserToken } from './store'
-import type { Store } from './store'
+import type { Store, StoreOptions } from './store'
 import { DEFAULT_SMS_CODE } from './store/verify-codes'
 
 /** What a handler test works on: a fresh demo store, the service over it and the demo user's token. */
@@ -13,6 +13,12 @@ export interface DemoService {
   readonly token: string
 }
 
+/** A fresh demo store of the options, the service over it and the demo user's token; the caller closes it. */
+export async function startDemoService(options: StoreOptions = {}): Promise<DemoService> {
+  const store = createStore(options)
+  return { store, token: demoUserToken(store), app: await buildServer({ store }) }
+}
+
 /**
  * Gives every test of the calling suite its own demo store and service (built before each test, closed
  * after it), so no test sees another's writes. Read the fields inside tests and hooks only.
@@ -20,9 +26,7 @@ export interface DemoService {
 export function useDemoService(): DemoService {
   let current: DemoService | undefined
   beforeEach(async () => {
-    const store = createStore()
-    const token = demoUserToken(store)
-    current = { store, token, app: await buildServer({ store }) }
+    current = await startDemoService()
   })
   afterEach(async () => {
     await current?.app.close()

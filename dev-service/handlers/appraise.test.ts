@@ -1,12 +1,13 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AppraisalEntry, AppraisalPage } from '../../src/api/records'
+import type { AppraisalEntry } from '../../src/api/client-records'
+import type { AppraisalPage } from '../../src/api/schemas/groups/appraise'
 import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
+import { createStore } from '../store'
 import type { Store } from '../store'
 import type { OrderRow } from '../store/orders'
-import { callApi } from '../test-helpers'
+import { callApi, startDemoService } from '../test-helpers'
 
 describe('appraise.getSpuAppraisePage', () => {
   const store = createStore()
@@ -38,16 +39,18 @@ describe('appraise.getSpuAppraisePage', () => {
   })
 
   it('answers one page of none for a product nobody appraised', async () => {
-    const empty = store.products.find((p) => !store.appraisals.some((a) => a.productId === p.id))
+    const empty = store.products.find((p) => !store.appraisals.all.some((a) => a.productId === p.id))
     expect(empty).toBeDefined()
     expect((await page(String(empty?.id), '1')).data).toMatchObject({ items: [], pageNo: 1, totalPageNo: 1 })
   })
 
   it('seeds appraisals with none, one and several pictures, and some without a name or face', () => {
-    const pictureCounts = new Set(store.appraisals.map((a) => (a.images ? a.images.split(',').length : 0)))
+    const pictureCounts = new Set(
+      store.appraisals.all.map((a) => (a.images ? a.images.split(',').length : 0)),
+    )
     expect([...pictureCounts].sort()).toEqual([0, 1, 2, 3])
-    expect(store.appraisals.some((a) => !a.nickname)).toBe(true)
-    expect(store.appraisals.some((a) => !a.head_image)).toBe(true)
+    expect(store.appraisals.all.some((a) => !a.nickname)).toBe(true)
+    expect(store.appraisals.all.some((a) => !a.head_image)).toBe(true)
   })
 
   it.each([
@@ -65,8 +68,7 @@ describe('appraise.create', () => {
   let app: FastifyInstance
   let token: string
   beforeEach(async () => {
-    store = createStore({ demoOrders: true })
-    token = demoUserToken(store)
+    ;({ store, token, app } = await startDemoService({ demoOrders: true }))
     store.uploads.set('imgs/Hk3xPq7RtWz2mNa.png', {
       data: Buffer.from('png'),
       contentType: 'image/png',
@@ -77,13 +79,12 @@ describe('appraise.create', () => {
       contentType: 'image/jpeg',
       ownerId: 1001,
     })
-    app = await buildServer({ store })
   })
   afterEach(() => app.close())
 
   /** The order of three lines that waits for its appraisal. */
   const awaiting = (): OrderRow => {
-    const row = store.orders.find((order) => order.status === 7 && order.items.length === 3)
+    const row = store.orders.all.find((order) => order.status === 7 && order.items.length === 3)
     if (!row) throw new Error('no seeded order of three lines awaits its appraisal')
     return row
   }
@@ -137,7 +138,7 @@ describe('appraise.create', () => {
     expect(await firstAppraisal(Number(first?.productId))).toMatchObject({
       user_id: 1001,
       nickname: '演示用户',
-      head_image: store.users[0]?.avatarUrl,
+      head_image: store.users.all[0]?.avatarUrl,
       score: 4,
       content: '包装完好，味道很清新',
       images: '/uploads/imgs/Hk3xPq7RtWz2mNa.png,/uploads/imgs/Bc4dEf5GhJk6MnP.jpg',
@@ -171,10 +172,10 @@ describe('appraise.create', () => {
     ],
   ])('refuses %s and changes nothing', async (_case, overrides, errmsg) => {
     const row = awaiting()
-    const before = store.appraisals.length
+    const before = store.appraisals.all.length
     expect(await create(row.id, entriesFor(row, overrides))).toMatchObject({ errno: 400, errmsg })
     expect(row.status).toBe(7)
-    expect(store.appraisals).toHaveLength(before)
+    expect(store.appraisals.all).toHaveLength(before)
   })
 
   it('refuses a line left out, a line appraised twice, and an empty list', async () => {
@@ -187,7 +188,7 @@ describe('appraise.create', () => {
   })
 
   it('refuses an order that does not await its appraisal, or twice', async () => {
-    const shipped = store.orders.find((order) => order.status === 3)
+    const shipped = store.orders.all.find((order) => order.status === 3)
     if (!shipped) throw new Error('no seeded order is on its way')
     expect(await create(shipped.id, entriesFor(shipped))).toMatchObject({
       errno: 409,
@@ -199,8 +200,8 @@ describe('appraise.create', () => {
   })
 
   it("answers another user's order as missing, and a signed-out caller with the login errno", async () => {
-    const row = awaiting()
-    row.userId = 2002
+    const row = { ...structuredClone(awaiting()), id: 900, sn: 'VL900', userId: 2002 }
+    store.orders.add(row)
     expect(await create(row.id, entriesFor(row))).toMatchObject({ errno: 404, errmsg: '订单不存在' })
     expect(await create(row.id, entriesFor(row), '')).toMatchObject({ errno: 10001 })
   })

@@ -1,4 +1,4 @@
-import type { AppraisalPage } from '../../src/api/records'
+import type { AppraisalPage } from '../../src/api/schemas/groups/appraise'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { StoredAppraisal, Store, User } from '../store'
@@ -20,9 +20,7 @@ export function appraisalPage(
 ): AppraisalPage {
   if (pageNo < 1) throw badParam('页码必须从 1 开始')
   if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw badParam(`每页条数须在 1 到 ${MAX_PAGE_SIZE} 之间`)
-  const all = store.appraisals
-    .filter((appraisal) => appraisal.productId === productId)
-    .sort((a, b) => Number(b.create_date) - Number(a.create_date))
+  const all = store.appraisals.of(productId)
   const start = (pageNo - 1) * pageSize
   return {
     items: all.slice(start, start + pageSize),
@@ -102,11 +100,11 @@ export const appraise = defineHandlers('appraise', {
     run: (p, { store, user }) => {
       const orderId = p.int('orderId')
       // Someone else's order reads as missing.
-      const order = store.orders.find((row) => row.id === orderId && row.userId === user.id)
+      const order = store.orders.of(user.id).find((row) => row.id === orderId)
       if (!order) throw new DevError(404, '订单不存在')
       if (order.status !== ORDER_STATE.toAppraise.status) throw new DevError(409, '该订单当前不能评价')
       const added = appraisalsOf(store, user, order, p.json('appraises'), Date.now())
-      store.appraisals.push(...added)
+      store.appraisals.add(...added)
       completeOrder(order)
       return null
     },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Article, HelpCategory } from '../../src/api/records'
+import type { Article, HelpCategory } from '../../src/api/schemas/groups/article'
 import { buildServer } from '../server'
 import { callApi } from '../test-helpers'
 

@@ -106,19 +106,19 @@ describe('bad input is refused with a 400 and leaves the records as they were', 
     ],
   ])('refuses %s', async (_case, group, method, fields, errmsg) => {
     const before = structuredClone({
-      users: store.users,
+      users: store.users.all,
       addresses: store.addresses,
       members: store.members,
-      orders: store.orders,
+      orders: store.orders.all,
     })
     const reply = await callApi(app, { _gp: group, _mt: method, ...fields }, demoUserToken(store))
     expect(reply.errno).toBe(400)
     expect(reply.errmsg).toMatch(errmsg)
     expect({
-      users: store.users,
+      users: store.users.all,
       addresses: store.addresses,
       members: store.members,
-      orders: store.orders,
+      orders: store.orders.all,
     }).toEqual(before)
   })
 
@@ -136,7 +136,7 @@ describe('bad input is refused with a 400 and leaves the records as they were', 
     })
     expect(reply.errno).toBe(400)
     expect(reply.errmsg).toMatch(errmsg)
-    expect(store.users.some((user) => user.phone === phone)).toBe(false)
+    expect(store.users.all.some((user) => user.phone === phone)).toBe(false)
   })
 
   it('signs a new account in with a WeChat profile of an ordinary nickname and avatar', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { CartItem } from '../../src/api/records'
+import type { CartItem } from '../../src/api/schemas/groups/cart'
 import { callApi, useDemoService } from '../test-helpers'
 
 describe('cart.addCartItem', () => {

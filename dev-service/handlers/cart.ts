@@ -1,4 +1,4 @@
-import type { CartItem } from '../../src/api/records'
+import type { CartItem } from '../../src/api/schemas/groups/cart'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { CartLine, Product, Store } from '../store'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { Coupon } from '../../src/api/records'
+import type { Coupon } from '../../src/api/schemas/groups/coupon'
 import { callApi, useDemoService } from '../test-helpers'
 
 const demo = useDemoService()

@@ -1,4 +1,4 @@
-import type { Coupon } from '../../src/api/records'
+import type { Coupon } from '../../src/api/schemas/groups/coupon'
 import { digitId } from '../mapi/checks'
 import { DevError } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'

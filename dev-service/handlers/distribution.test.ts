@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type {
   DistributionOrder,
   DistributionSummary,
-  Page,
   StatementEntry,
   StatementTotals,
   TeamMember,
   Withdrawal,
-} from '../../src/api/records'
+} from '../../src/api/schemas/groups/member'
+import type { Page } from '../../src/api/schemas/kit'
 import { buildServer } from '../server'
 import { createStore, demoUserToken } from '../store'
 import type { Store } from '../store'
@@ -86,7 +86,7 @@ describe('the distribution summary', () => {
 
   it('tells the city partners apart with getZjPeople', async () => {
     expect((await call('getZjPeople')).data).toBe(false)
-    store.users.find((user) => user.id === DISTRIBUTOR.id)!.vipValueId = 5
+    store.users.all.find((user) => user.id === DISTRIBUTOR.id)!.vipValueId = 5
     expect((await call('getZjPeople')).data).toBe(true)
   })
 })

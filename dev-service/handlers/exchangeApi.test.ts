@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { ExchangeItem, Order, Page, WxPrepay } from '../../src/api/records'
+import type { ExchangeItem } from '../../src/api/schemas/groups/exchangeApi'
+import type { Order } from '../../src/api/schemas/groups/order'
+import type { Page, WxPrepay } from '../../src/api/schemas/kit'
 import { callApi, useDemoService } from '../test-helpers'
 
 /** The exchange order request as the order screen sends it: item 2 costs 200 points + 9.9 yuan. */
@@ -47,7 +49,7 @@ describe('exchange orders', () => {
       as,
     )
   const balance = () => demo.store.members.get(1001)?.integral
-  const orderOf = (sn: unknown) => demo.store.orders.find((row) => row.sn === sn)
+  const orderOf = (sn: unknown) => demo.store.orders.all.find((row) => row.sn === sn)
 
   it('lists the mall ten to a page, with points-only, points + cash and sold-out items', async () => {
     const page = (
@@ -118,17 +120,17 @@ describe('exchange orders', () => {
     ['no address', request(1, { addressId: undefined }), '请选择收货地址'],
     ['more points than the balance', pointsOnly(5), '积分不足，当前积分 1280'],
   ])('refuses %s and moves nothing', async (_case, body, errmsg) => {
-    const orders = demo.store.orders.length
+    const orders = demo.store.orders.all.length
     expect(await take(body)).toMatchObject({ errmsg })
-    expect(demo.store.orders.length).toBe(orders)
+    expect(demo.store.orders.all.length).toBe(orders)
     expect(balance()).toBe(1280)
   })
 
   it('refuses a signed-out order and another user’s prepare', async () => {
     expect(await take(request(1), '')).toMatchObject({ errno: 10001 })
     const { data } = await take(request(1))
-    const other = { ...demo.store.users[0]!, id: 1002, phone: '13900000000', accessToken: 'other-token' }
-    demo.store.users.push(other)
+    const other = { ...demo.store.users.all[0]!, id: 1002, phone: '13900000000', accessToken: 'other-token' }
+    demo.store.users.add(other)
     expect(
       await callApi(demo.app, { _gp: 'exchangeApi', _mt: 'wxPrepay', orderNo: String(data) }, 'other-token'),
     ).toMatchObject({ errno: 404 })

@@ -1,5 +1,5 @@
-import { OrderType, TakeWay } from '../../src/api/records'
-import type { ExchangeItem } from '../../src/api/records'
+import { OrderType, TakeWay } from '../../src/api/client-records'
+import type { ExchangeItem } from '../../src/api/schemas/groups/exchangeApi'
 import { roundMoney } from '../../src/utils/money'
 import { digitId } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { Favorite, Page } from '../../src/api/records'
+import type { Favorite } from '../../src/api/schemas/groups/favorite'
+import type { Page } from '../../src/api/schemas/kit'
 import { callApi, useDemoService } from '../test-helpers'
 
 describe('favorite.list and favorite.delete', () => {

@@ -1,4 +1,5 @@
-import type { Favorite, Page } from '../../src/api/records'
+import type { Favorite } from '../../src/api/schemas/groups/favorite'
+import type { Page } from '../../src/api/schemas/kit'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { Store } from '../store'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { UserCentreFigures } from '../../src/api/records'
+import type { UserCentreFigures } from '../../src/api/schemas/groups/footprint'
 import { callApi, useDemoService } from '../test-helpers'
 
 describe('footprint.list and footprint.delete', () => {
@@ -49,7 +49,12 @@ describe('footprint.list and footprint.delete', () => {
   })
 
   it('starts a new account with an empty history', async () => {
-    demo.store.users.push({ ...demo.store.users[0]!, id: 1002, phone: '13900139000', accessToken: 'T-new' })
+    demo.store.users.add({
+      ...demo.store.users.all[0]!,
+      id: 1002,
+      phone: '13900139000',
+      accessToken: 'T-new',
+    })
     expect(await figures('T-new')).toMatchObject({ foot: [], integral: 0, expFlag: false })
   })
 

@@ -1,4 +1,4 @@
-import type { Footprint, UserCentreFigures } from '../../src/api/records'
+import type { Footprint, UserCentreFigures } from '../../src/api/schemas/groups/footprint'
 import { DevError } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import { FOOTPRINTS_SHOWN, latestFootprints } from '../store/footprints'

@@ -3,8 +3,10 @@
  * the members one may invite and the invitations (notices) they receive. Each table joins its group in
  * the handler index.
  */
-import type { GroupBuySortCode, InviteCandidate, Page } from '../../src/api/records'
-import { GroupBuySort, GroupOrderList, NoticeType } from '../../src/api/records'
+import type { GroupBuySortCode } from '../../src/api/client-records'
+import type { InviteCandidate } from '../../src/api/schemas/groups/member'
+import type { Page } from '../../src/api/schemas/kit'
+import { GroupBuySort, GroupOrderList, NoticeType } from '../../src/api/client-records'
 import { choice, digitId, moneyText } from '../mapi/checks'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
@@ -99,7 +101,7 @@ function readListQuery(raw: unknown) {
 
 /** The members a user may invite: everyone else, in id order. */
 const candidatesOf = (store: Store, user: User): User[] =>
-  store.users.filter((member) => member.id !== user.id).sort((a, b) => a.id - b.id)
+  store.users.all.filter((member) => member.id !== user.id).sort((a, b) => a.id - b.id)
 
 const candidateRecord = (member: User): InviteCandidate => ({
   id: member.id,
@@ -180,7 +182,8 @@ export const groupBuyOrder = defineHandlers('order', {
         throw badParam('拼团状态有误')
       const started = status === GroupOrderList.started
       const joins = store.orders
-        .filter((row) => row.userId === user.id && row.groupId !== undefined)
+        .of(user.id)
+        .filter((row) => row.groupId !== undefined)
         .flatMap((row) => {
           const group = groupOf.get(row.groupId ?? 0)
           if (!group || (group.starterId === user.id) !== started) return []

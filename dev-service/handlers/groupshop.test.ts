@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, ProfitShareItem } from '../../src/api/records'
+import type { Page } from '../../src/api/schemas/kit'
+import type { ProfitShareItem } from '../../src/api/schemas/groups/groupshop'
 import { buildServer } from '../server'
 import { createStore } from '../store'
 import { callApi } from '../test-helpers'

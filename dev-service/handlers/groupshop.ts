@@ -1,4 +1,4 @@
-import type { ProfitShareItem } from '../../src/api/records'
+import type { ProfitShareItem } from '../../src/api/schemas/groups/groupshop'
 import { roundMoney } from '../../src/utils/money'
 import { defineHandlers } from '../mapi/handlers'
 import type { Product } from '../store'

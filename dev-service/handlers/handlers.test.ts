@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CarouselImage } from '../../src/api/records'
+import type { CarouselImage } from '../../src/api/schemas/groups/carouselImage'
 import { buildServer } from '../server'
-import { BUILT_APP_VERSION, createStore, demoUserToken } from '../store'
-import { callApi } from '../test-helpers'
+import { BUILT_APP_VERSION, createStore } from '../store'
+import { callApi, startDemoService } from '../test-helpers'
 
 describe('carouselImage.getCarouselImageList', () => {
   let app: FastifyInstance
@@ -64,10 +64,8 @@ describe('integral.getAppVersion', () => {
 
 describe('cart.countCart', () => {
   it('asks a signed-out caller to log in and counts the pieces in a signed-in cart', async () => {
-    const store = createStore()
-    const app = await buildServer({ store })
-    const token = demoUserToken(store)
-    const user = store.users.find((candidate) => candidate.accessToken === token)
+    const { store, app, token } = await startDemoService()
+    const user = store.users.all.find((candidate) => candidate.accessToken === token)
     if (!user) throw new Error('demo user missing')
     store.carts.set(user.id, [
       { id: 1, productId: 3, skuId: 3, num: 2 },

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LotteryItem, LotteryOrder, Page } from '../../src/api/records'
-import { buildServer } from '../server'
-import { createStore, demoUserToken } from '../store'
+import type { LotteryItem, LotteryOrder } from '../../src/api/schemas/groups/indianaApi'
+import type { Page } from '../../src/api/schemas/kit'
 import type { Store } from '../store'
-import { callApi } from '../test-helpers'
+import { callApi, startDemoService } from '../test-helpers'
 
 describe('the points lottery', () => {
   let store: Store
@@ -14,9 +13,7 @@ describe('the points lottery', () => {
   // Pinned so the last code wins: the demo user's place when the demo user fills the draw.
   const random = vi.fn(() => 0.999)
   beforeEach(async () => {
-    store = createStore({ lotteryRandom: random })
-    token = demoUserToken(store)
-    app = await buildServer({ store })
+    ;({ store, token, app } = await startDemoService({ lotteryRandom: random }))
   })
   afterEach(async () => {
     await app.close()
@@ -103,7 +100,7 @@ describe('the points lottery', () => {
     const [claimed] = await records('-1')
     expect(claimed).toMatchObject({ orderStatus: '待发货' })
     expect(claimed!.sn).not.toBe('')
-    const order = store.orders.find((row) => row.id === claimed!.orderId)
+    const order = store.orders.all.find((row) => row.id === claimed!.orderId)
     expect(order).toMatchObject({ sn: claimed!.sn, leavingMessage: '周末送', totalAmount: 0 })
     expect(
       await call('accept', { id: String(prize!.id), addressId: '11', leavingMessage: '' }),
@@ -144,7 +141,7 @@ describe('the points lottery', () => {
     expect(await call('accept', { id: String(record!.id), addressId, leavingMessage: '' })).toMatchObject({
       errmsg,
     })
-    expect(store.orders).toHaveLength(0)
+    expect(store.orders.all).toHaveLength(0)
   })
 
   it('refuses a claim past seven days, and someone else’s record', async () => {

@@ -1,5 +1,5 @@
-import { LotteryOrderList, LotteryStatus, LotteryTab, TakeWay } from '../../src/api/records'
-import type { LotteryItem, LotteryOrder } from '../../src/api/records'
+import { LotteryOrderList, LotteryStatus, LotteryTab, TakeWay } from '../../src/api/client-records'
+import type { LotteryItem, LotteryOrder } from '../../src/api/schemas/groups/indianaApi'
 import { DevError, badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import type { Store, User } from '../store'
@@ -15,6 +15,7 @@ import {
 } from '../store/lottery'
 import type { LotteryRecordRow, LotteryRow } from '../store/lottery'
 import { PRIZE_ORDER_TYPE, createOrder, markPaid, shipInTime } from '../store/orders'
+import type { OrderRow } from '../store/orders'
 import { balanceOf, movePoints } from '../store/points'
 import { channelOf, pageOf, remarkOf, requireAddress } from './order'
 
@@ -74,18 +75,22 @@ function itemRecord(store: Store, row: LotteryRow, withEntries: boolean): Lotter
   }
 }
 
+/** The prize order the record's holder claimed with it, if any. */
+const prizeOrderOf = (store: Store, record: LotteryRecordRow): OrderRow | undefined =>
+  store.orders.of(record.memberId).find((candidate) => candidate.id === record.orderId)
+
 /** What the record's holder can do next, as "我的夺宝" shows it. */
 function recordStatus(store: Store, row: LotteryRow, record: LotteryRecordRow): string {
   if (row.winningCode === null) return '待开奖'
   if (!isWinner(row, record)) return '未中奖'
-  const order = store.orders.find((candidate) => candidate.id === record.orderId)
+  const order = prizeOrderOf(store, record)
   if (order) return order.orderStatus
   return claimOpen(row) ? '待领取' : '已过期'
 }
 
 function lotteryOrder(store: Store, record: LotteryRecordRow): LotteryOrder {
   const row = requireDraw(store, record.indianaId)
-  const order = store.orders.find((candidate) => candidate.id === record.orderId)
+  const order = prizeOrderOf(store, record)
   return {
     id: record.id,
     indianaId: row.id,

@@ -1,4 +1,5 @@
-import type { Page, PointsRecordEntry } from '../../src/api/records'
+import type { Page } from '../../src/api/schemas/kit'
+import type { PointsRecordEntry } from '../../src/api/schemas/groups/intrgral'
 import { badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'
 import { balanceOf, dayText, monthText, movementsOf, signDaysOf, signIn, totalsOf } from '../store/points'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { WxPrepay } from '../../src/api/records'
+import type { WxPrepay } from '../../src/api/schemas/kit'
 import type { AddressRow } from '../store'
 import { callApi, useDemoService } from '../test-helpers'
 
@@ -66,7 +66,7 @@ describe('order service', () => {
         leavingMessage: '请周末送货',
       })
       expect(reply).toMatchObject({ errno: 200, data: expect.stringMatching(/^VL\d{8}00000001$/) })
-      expect(demo.store.orders).toEqual([
+      expect(demo.store.orders.all).toEqual([
         expect.objectContaining({
           sn: reply.data,
           userId: 1001,
@@ -126,7 +126,7 @@ describe('order service', () => {
         addressId: 1,
       })
       expect(reply.errno).toBe(200)
-      expect(demo.store.orders[0]?.items.map((item) => [item.productId, item.num])).toEqual([
+      expect(demo.store.orders.all[0]?.items.map((item) => [item.productId, item.num])).toEqual([
         [34, 2],
         [3, 1],
       ])
@@ -192,7 +192,7 @@ describe('order service', () => {
       ],
     ])('refuses %s and records nothing', async (_case, request, errno, errmsg) => {
       expect(await takeGoods(request)).toMatchObject({ errno, errmsg })
-      expect(demo.store.orders).toEqual([])
+      expect(demo.store.orders.all).toEqual([])
     })
 
     it('counts every piece of a product against its stock, across items', async () => {
@@ -210,7 +210,7 @@ describe('order service', () => {
       expect(broken).toMatchObject({ errno: 400, errmsg: '参数 orderRequest 不是有效的 JSON' })
       const request = { productList: [buyNow(1)], totalPrice: 49.9, addressId: 1 }
       expect(await takeGoods(request, '')).toMatchObject({ errno: 10001 })
-      expect(demo.store.orders).toEqual([])
+      expect(demo.store.orders.all).toEqual([])
     })
   })
 
@@ -230,7 +230,7 @@ describe('order service', () => {
       expect(demo.store.payments.get(prepared.prepayId)).toMatchObject({ amount: 99.8, paid: false })
 
       expect((await confirm(prepared.prepayId)).statusCode).toBe(200)
-      expect(demo.store.orders[0]).toMatchObject({
+      expect(demo.store.orders.all[0]).toMatchObject({
         status: 2,
         orderStatus: '待发货',
         payDate: expect.any(Number),
@@ -244,17 +244,17 @@ describe('order service', () => {
       expect(((await prepay(sn)).data as WxPrepay).prepayId).toBe(first.prepayId)
 
       await confirm(first.prepayId)
-      const paidAt = demo.store.orders[0]?.payDate
+      const paidAt = demo.store.orders.all[0]?.payDate
       expect(await prepay(sn)).toMatchObject({ errno: 409, errmsg: '订单已支付' })
       expect((await confirm(first.prepayId)).statusCode).toBe(409)
-      expect(demo.store.orders[0]?.payDate).toBe(paidAt)
+      expect(demo.store.orders.all[0]?.payDate).toBe(paidAt)
     })
 
     it("refuses an unknown order and someone else's", async () => {
-      const sn = await placeOrder()
-      const order = demo.store.orders[0]
-      if (order) order.userId = 2002
-      expect(await prepay(sn)).toMatchObject({ errno: 404, errmsg: '订单不存在' })
+      await placeOrder()
+      const order = demo.store.orders.all[0]
+      if (order) demo.store.orders.add({ ...structuredClone(order), id: 900, sn: 'VL900', userId: 2002 })
+      expect(await prepay('VL900')).toMatchObject({ errno: 404, errmsg: '订单不存在' })
       expect(await prepay('VL0000')).toMatchObject({ errno: 404, errmsg: '订单不存在' })
       expect(demo.store.payments.size).toBe(0)
     })
@@ -269,7 +269,7 @@ describe('order service', () => {
 
     it('refuses a cancelled order', async () => {
       const sn = await placeOrder()
-      const order = demo.store.orders[0]
+      const order = demo.store.orders.all[0]
       if (order) Object.assign(order, { status: 80, orderStatus: '已取消' })
       expect(await prepay(sn)).toMatchObject({ errno: 409, errmsg: '订单已取消' })
     })
@@ -298,7 +298,7 @@ describe('order service', () => {
       const second = await orderAll()
       await pay(first)
       expect(await prepay(second)).toMatchObject({ errno: 409, errmsg: '「木森雪松古龙水 100ml」已售罄' })
-      expect(demo.store.orders.find((row) => row.sn === second)).toMatchObject({
+      expect(demo.store.orders.all.find((row) => row.sn === second)).toMatchObject({
         orderStatus: '待付款',
         payDate: null,
       })
@@ -313,7 +313,7 @@ describe('order service', () => {
       const response = await confirm(late.prepayId)
       expect(response.statusCode).toBe(409)
       expect(response.json()).toEqual({ ok: false, errmsg: '「木森雪松古龙水 100ml」已售罄' })
-      expect(demo.store.orders.find((row) => row.sn === second)).toMatchObject({
+      expect(demo.store.orders.all.find((row) => row.sn === second)).toMatchObject({
         orderStatus: '待付款',
         payDate: null,
       })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ListProduct } from '../../src/api/records'
+import type { ListProduct } from '../../src/api/schemas/groups/product'
 import { buildServer } from '../server'
 import { createStore } from '../store'
 import { callApi } from '../test-helpers'

@@ -1,4 +1,4 @@
-import type { ListProduct } from '../../src/api/records'
+import type { ListProduct } from '../../src/api/schemas/groups/product'
 import { choice, moneyText } from '../mapi/checks'
 import { badParam } from '../mapi/errors'
 import { defineHandlers } from '../mapi/handlers'

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ServiceReply } from '../../src/api/protocol'
-import type { UserInfo } from '../../src/api/records'
+import type { UserInfo } from '../../src/api/schemas/groups/user'
 import { buildServer } from '../server'
 import { createStore, demoUserToken } from '../store'
 import type { Store, StoreOptions } from '../store'
@@ -108,8 +108,11 @@ describe('user.appSyncUserInfo', () => {
     const record = (await bind('13800138000', '888888')).data as UserInfo
     expect(record).toMatchObject({ id: 1001, nickName: '演示用户', gender: 2 })
     expect(record.accessToken).not.toBe(oldToken)
-    expect(store.users).toHaveLength(1)
+    expect(store.users.all).toHaveLength(1)
     expect(await callApi(app, { _gp: 'cart', _mt: 'countCart' }, oldToken)).toMatchObject({ errno: 10001 })
+    expect(await callApi(app, { _gp: 'cart', _mt: 'countCart' }, record.accessToken)).toMatchObject({
+      errno: 200,
+    })
   })
 
   it('names a new user by the phone when the profile is missing', async () => {
@@ -126,7 +129,7 @@ describe('user.appSyncUserInfo', () => {
   ])('refuses %s', async (_case, code, errmsg) => {
     await sendCode('13900139000')
     expect(await bind('13900139000', code)).toMatchObject({ errno: 400, errmsg, data: null })
-    expect(store.users).toHaveLength(1)
+    expect(store.users.all).toHaveLength(1)
   })
 
   it('refuses a code that was sent to another phone, or never sent', async () => {
@@ -165,7 +168,7 @@ describe('user.appSyncUserInfo', () => {
 describe('user.syncUserInfo', () => {
   const sync = (fields: Record<string, string>, token = demoUserToken(store)) =>
     callApi(app, { _gp: 'user', _mt: 'syncUserInfo', ...fields }, token)
-  const demo = () => store.users.find((user) => user.id === 1001)
+  const demo = () => store.users.all.find((user) => user.id === 1001)
 
   it('keeps the nickname beside the WeChat name, and the gender, one field per call', async () => {
     expect(await sync({ nickname: '小林' })).toMatchObject({ errno: 200 })

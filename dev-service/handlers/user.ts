@@ -59,7 +59,7 @@ function createUser(store: Store, phone: string, profile: ReturnType<typeof prof
     vipValueId: 1,
     accessToken: '',
   }
-  store.users.push(user)
+  store.users.add(user)
   return user
 }
 
@@ -87,10 +87,9 @@ export const user = defineHandlers('user', {
       const outcome = useCode(store.verifyCodes, phone, typed)
       if (outcome !== 'ok') throw new DevError(400, CODE_REFUSALS[outcome])
 
-      const account =
-        store.users.find((candidate) => candidate.phone === phone) ?? createUser(store, phone, profile)
+      const account = store.users.byPhone(phone) ?? createUser(store, phone, profile)
       // Every sign-in starts a new session; the previous token stops working.
-      account.accessToken = randomBytes(24).toString('hex')
+      store.users.startSession(account, randomBytes(24).toString('hex'))
       return { ...account }
     },
   },

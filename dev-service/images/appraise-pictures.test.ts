@@ -10,7 +10,7 @@ describe('appraisal pictures', () => {
   const nameOf = (address: string) => address.slice(PICTURE_PREFIX.length, -'.svg'.length)
 
   it('draws every photo and face the appraisals hand out from its record', () => {
-    const addresses = store.appraisals.flatMap((a) => [
+    const addresses = store.appraisals.all.flatMap((a) => [
       ...(a.images ? a.images.split(',') : []),
       ...(a.head_image ? [a.head_image] : []),
     ])

@@ -8,7 +8,7 @@ const SIZE = 600
 
 /** A shopper's photo of what arrived: the product on a table, tilted, or its texture on the skin. */
 function drawPhoto(store: Store, appraisalId: number, shot: number): string | null {
-  const appraisal = store.appraisals.find((a) => a.id === appraisalId)
+  const appraisal = store.appraisals.all.find((a) => a.id === appraisalId)
   const product = appraisal && store.products.find((p) => p.id === appraisal.productId)
   if (!product) return null
   const tone = store.brands.find((b) => b.id === product.brandId)?.tone ?? 330
@@ -46,6 +46,6 @@ export function renderAppraisePicture(store: Store, name: string): string | null
   const picture = parseAppraisePictureName(name)
   if (!picture) return null
   if (picture.kind === 'appraise') return drawPhoto(store, picture.id, picture.shot)
-  const author = store.appraisals.find((a) => a.user_id === picture.id)
+  const author = store.appraisals.all.find((a) => a.user_id === picture.id)
   return author ? drawAvatar({ id: picture.id, nickName: author.nickname || '用户' }) : null
 }

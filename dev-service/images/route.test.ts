@@ -15,7 +15,7 @@ function seededAddresses(): string[] {
     ...store.products.flatMap((p) => [p.image, ...p.images.split(','), ...inText(p.content)]),
     ...store.articles.flatMap((a) => [...a.images.split(',').filter(Boolean), ...inText(a.content)]),
     ...store.carouselImages.map((c) => c.pic),
-    ...store.users.map((u) => u.avatarUrl),
+    ...store.users.all.map((u) => u.avatarUrl),
   ]
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Store } from '../store'
 import { renderAppraisePicture } from './appraise-pictures'
 import { parsePictureName } from './names'
+import { renderShelfTile } from './shelf-tiles'
 import { renderVipCard } from './vip-cards'
 import { drawArticle, drawAvatar, drawBanner, drawDescription, drawGeneric, drawProduct } from './pictures'
 import type { ProductLook } from './pictures'
@@ -29,11 +30,14 @@ export function renderPicture(store: Store, name: string): string {
     }
     case 'banner': {
       const record = store.carouselImages.find((c) => c.id === picture.id)
-      if (record) return drawBanner(record.type, record.art)
+      if (!record) break
+      if (!record.tile) return drawBanner(record.type, record.art)
+      const tile = renderShelfTile(store, record.tile)
+      if (tile) return tile
       break
     }
     case 'avatar': {
-      const user = store.users.find((u) => u.id === picture.id)
+      const user = store.users.byId(picture.id)
       if (user) return drawAvatar(user)
       break
     }

@@ -1,6 +1,5 @@
 import type { FormValue, ServiceReply } from '../../src/api/protocol'
 import { ERRNO_NOT_LOGGED_IN, ERRNO_OK } from '../../src/api/protocol'
-import { findUserByToken } from '../store'
 import type { Store } from '../store'
 import { DevError } from './errors'
 import type { HandlerContext, HandlerRegistry, SignedInContext } from './handlers'
@@ -53,7 +52,7 @@ export async function dispatch(
   const handler = tableOfGroup && own(tableOfGroup, method)
   if (!handler) return refusal(404, `未知的接口 ${operation}`)
 
-  const user = findUserByToken(env.store, call.token)
+  const user = env.store.users.byToken(call.token)
   const params = new FormReader(call.fields)
   try {
     let data: unknown

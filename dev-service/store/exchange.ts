@@ -2,7 +2,7 @@
  * The points mall's goods: each sells a product of the catalogue for points per unit, some with cash on
  * top; one is out of stock. Exchange orders are ordinary orders of type 2 that also carry points.
  */
-import type { ExchangeItem } from '../../src/api/records'
+import type { ExchangeItem } from '../../src/api/schemas/groups/exchangeApi'
 import type { Product, Store } from './types'
 
 export interface ExchangeRow {

@@ -82,7 +82,7 @@ export function seedNotices(now: number): NoticeRow[] {
 
 /** The seeded orders' paid joins hold their seats in their groups. */
 export function seatSeededJoins(store: Store): void {
-  for (const row of store.orders) {
+  for (const row of store.orders.all) {
     if (row.groupId === undefined || row.status !== ORDER_STATE.grouping.status) continue
     const group = store.groups.find((candidate) => candidate.id === row.groupId)
     group?.seats.unshift({

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { seedAddresses } from './addresses'
-import { appraisals } from './appraisals'
+import { appraisals, newestAppraisalFirst } from './appraisals'
 import { articleCategories, articles } from './articles'
 import { carouselImages } from './carousel'
 import { seedCoupons } from './coupons'
@@ -10,14 +10,16 @@ import { emptyBook } from './distribution'
 import { seedFavorites } from './favorites'
 import { seatSeededJoins, seedGroups, seedNotices } from './group-seed'
 import { seedFootprints } from './footprints'
+import { GroupedRows } from './grouped-rows'
 import { seedCityQuotas, seedMembers } from './members'
 import { seedDemoOrders } from './order-seed'
+import { newestFirst } from './orders'
 import { seedExchangeItems } from './exchange'
 import { cryptoRandom, seedLottery } from './lottery'
 import { seedPointsLedger } from './points'
 import { products } from './products'
 import type { Store } from './types'
-import { users } from './users'
+import { UserBook, users } from './users'
 import { smsCodeSetting } from './verify-codes'
 
 /** The version in package.json: the one the client is built with. */
@@ -26,7 +28,7 @@ export const BUILT_APP_VERSION = (
 ).version
 
 export type * from './types'
-export { demoUserToken, findUserByToken } from './users'
+export { demoUserToken } from './users'
 
 /** What uploaded pictures may take together unless told otherwise. */
 export const DEFAULT_UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
@@ -67,8 +69,12 @@ export function createStore(options: StoreOptions = {}): Store {
     carts: new Map(),
     addresses: seedAddresses(),
     favorites: seedFavorites(),
-    appraisals: structuredClone([...appraisals]),
-    users: structuredClone([...users]),
+    appraisals: new GroupedRows(
+      (row) => row.productId,
+      newestAppraisalFirst,
+      structuredClone([...appraisals]),
+    ),
+    users: new UserBook(structuredClone([...users])),
     categories: structuredClone([...categories]),
     brands: structuredClone([...brands]),
     products: structuredClone([...products]),
@@ -77,7 +83,7 @@ export function createStore(options: StoreOptions = {}): Store {
     carouselImages: structuredClone([...carouselImages]),
     uploads: new Map(),
     payments: new Map(),
-    orders: [],
+    orders: new GroupedRows((row) => row.userId, newestFirst),
     verifyCodes: new Map(),
     footprints: seedFootprints(),
     members: seedMembers(),

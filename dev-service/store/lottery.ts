@@ -154,7 +154,7 @@ const SEED: readonly SeedDraw[] = [
 export function seedLottery(store: Store, random: () => number, now = Date.now()): LotteryStore {
   const lottery: LotteryStore = { items: [], records: [], random }
   store.lottery = lottery
-  const demo = store.users.find((user) => user.id === DEMO_USER_ID)
+  const demo = store.users.byId(DEMO_USER_ID)
   SEED.forEach((seed, index) => {
     const row: LotteryRow = {
       id: index + 1,

@@ -1,4 +1,4 @@
-import { OrderType, TakeWay } from '../../src/api/records'
+import { OrderType, TakeWay } from '../../src/api/client-records'
 import { courierFor } from './delivery'
 import { ORDER_STATE, createOrder } from './orders'
 import type { OrderRow, OrderTakeWay } from './orders'

@@ -29,8 +29,8 @@ function crowd(store: Store): void {
   for (let i = 0; i < ROWS; i += 1)
     store.addresses.push({ ...template, id: 100 + i, userId: 5000, defaultFlag: false, defaultAddress: 0 })
   for (let i = 0; i < ROWS; i += 1)
-    store.users.push({
-      ...store.users[0]!,
+    store.users.add({
+      ...store.users.all[0]!,
       id: 2000 + i,
       phone: `1${String(i).padStart(10, '0')}`,
       accessToken: `t${i}`,

@@ -23,7 +23,7 @@ function* cartLineIds(store: Store) {
 }
 
 function* orderLineIds(store: Store) {
-  for (const row of store.orders) for (const item of row.items) yield item.id
+  for (const row of store.orders.all) for (const item of row.items) yield item.id
 }
 
 /** The highest id each kind has in the records, read once when the counter starts. */
@@ -31,14 +31,14 @@ const LAST_ID: Readonly<Record<IdKind, (store: Store) => number>> = {
   // Account ids start above 1000.
   user: (store) =>
     highest(
-      store.users.map((user) => user.id),
+      store.users.all.map((user) => user.id),
       1000,
     ),
   address: (store) => highest(store.addresses.map((row) => row.id)),
   cartLine: (store) => highest(cartLineIds(store)),
-  order: (store) => highest(store.orders.map((row) => row.id)),
+  order: (store) => highest(store.orders.all.map((row) => row.id)),
   orderLine: (store) => highest(orderLineIds(store)),
-  appraisal: (store) => highest(store.appraisals.map((row) => row.id)),
+  appraisal: (store) => highest(store.appraisals.all.map((row) => row.id)),
   heldCoupon: (store) => highest(store.coupons.held.map((held) => held.id)),
   pointsMovement: (store) => highest(store.points.movements.map((row) => row.id)),
   lotteryRecord: (store) => highest(store.lottery.records.map((row) => row.id)),
