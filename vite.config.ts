@@ -3,6 +3,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { contentPolicyMeta } from './build/content-policy.ts'
+import { localFonts } from './build/postcss-local-fonts.ts'
 import { precompress } from './build/precompress.ts'
 import { rpxUnits } from './build/postcss-rpx.ts'
 
@@ -51,6 +53,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    contentPolicyMeta(),
     precompress(),
   ],
   define: {
@@ -61,7 +64,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxUnits()] } },
+  css: { postcss: { plugins: [rpxUnits(), localFonts()] } },
   build: {
     manifest: true,
     target: 'es2020',

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
-import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { contentPolicy, sameHostSockets } from '../build/content-policy'
 import { clientRoutes } from './client'
 import { handlers } from './handlers'
 import { pictureRoutes } from './images/route'
@@ -24,13 +25,30 @@ export interface ServerOptions {
   store?: Store
 }
 
+/**
+ * The headers every reply carries: the client's content policy, with the sockets of the host the page came
+ * from and a ban on framing, no content sniffing, and no full address sent to other sites.
+ */
+async function securityHeaders(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.headers({
+    'content-security-policy': contentPolicy({
+      connect: sameHostSockets(request.host),
+      frameAncestors: true,
+    }),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  })
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const store = options.store ?? createStore()
   const app = Fastify({ logger: options.logger ?? false })
+  // Before any route, so every scope below inherits it, error and not-found replies included.
+  app.addHook('onRequest', securityHeaders)
   // Each part registers as its own scope, so the form parser of /m.api and the multipart parser of
   // /upload do not leak into one another.
   // At the root, not in a scope of its own: the socket plugin decorates the instance tests inject into.
-  await websocketRoutes(app)
+  await websocketRoutes(app, { store })
   await app.register(mapiRoutes, { registry: handlers, store })
   await app.register(uploadRoutes, { store })
   await app.register(pictureRoutes, { store })

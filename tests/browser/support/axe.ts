@@ -2,10 +2,19 @@
  * Accessibility checks of the page in front: axe-core's rules (injected from the installed package) and
  * the app's own rule that every button drawn as an icon alone is big enough for a finger.
  */
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from 'playwright-core'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/**
+ * Runs axe's source in the page once. Evaluated through the browser's DevTools rather than added as a
+ * script element, which the app's content policy refuses as an inline script.
+ */
+async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+}
 
 export interface AxeFinding {
   id: string
@@ -25,7 +34,7 @@ interface AxeResult {
 
 /** The serious and critical findings of axe on the whole document, one line per rule. */
 export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  await injectAxe(page)
   const result = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
       .axe
@@ -55,7 +64,7 @@ export const isSerious = (finding: { impact: string }): boolean =>
  * dialog, so the screen behind it is not counted twice).
  */
 export async function axeFindings(page: Page, scope?: Locator): Promise<AxeRuleFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  await injectAxe(page)
   type Axe = { axe: { run(context: unknown, options: unknown): Promise<unknown> } }
   const options = { resultTypes: ['violations'] }
   const result = scope
