@@ -69,7 +69,7 @@ describe('POST /m.api', () => {
       headers,
       payload: Buffer.from('_gp=carouselImage&_mt=getCarouselImageList&type=7'),
     })
-    expect(response.json()).toMatchObject({ errno: 200, data: [{ url: '/pages/product/groupshop' }] })
+    expect(response.json()).toMatchObject({ errno: 200, data: [{ url: '/pages/coupon/list' }] })
   })
 })
 
