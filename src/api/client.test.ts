@@ -343,7 +343,11 @@ describe('calls asked early', () => {
   it('hands the answer to the first request of the same call, whatever its parameter order, and only to it', async () => {
     const app = signedInApp()
     app.service.reply('product.getProductList', [])
-    app.services.api.askEarly({ group: 'product', method: 'getProductList', params: { type: 1, pageSize: 8 } })
+    app.services.api.askEarly({
+      group: 'product',
+      method: 'getProductList',
+      params: { type: 1, pageSize: 8 },
+    })
     await app.services.api.request('product', 'getProductList', { pageSize: 8, type: 1 })
     expect(app.service.calls).toHaveLength(1)
     await app.services.api.request('product', 'getProductList', { pageSize: 8, type: 1 })
