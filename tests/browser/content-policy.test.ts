@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { createStore } from '../../dev-service/store'
 import { useJourney } from './support/journey'
 import { JPEG_START, savedFile } from './support/poster'
-import { screenOf } from './support/screen'
+import { landOnHome, screenOf } from './support/screen'
 import { PHONE } from './support/session'
 
 const store = createStore()
@@ -184,16 +184,12 @@ describe('the content policy in Chromium', () => {
   })
 
   it('raises no violation on a shopper’s road: home, a product, the poster and its download', async () => {
-    const { page, origin } = journey
+    const { page } = journey
     const refused: string[] = []
     page.on('console', (message) => {
       if (message.text().includes('Content Security Policy')) refused.push(message.text())
     })
-    await page.goto(origin + '/')
-    await expect.poll(route).toBe('pages/index/index')
-    const popup = page.locator('.img-modal')
-    await expect.poll(() => popup.isVisible()).toBe(true)
-    await popup.getByRole('button', { name: '关闭' }).click()
+    await landOnHome(journey)
     // The worker registers and takes the build into its cache under the policy.
     expect(
       await page.evaluate(() => navigator.serviceWorker.ready.then((ready) => Boolean(ready.active))),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey'
-import { screenOf } from './support/screen'
+import { landOnHome, screenOf } from './support/screen'
 import { createStore } from '../../dev-service/store'
 
 /** Demo members take a free place this long after a paid join, by the mall's clock. */
@@ -16,11 +16,7 @@ const { topFrame, route, toast, tab } = screenOf(journey)
 describe('group buying in Chromium', () => {
   it('joins the group with one free place from the home shelf, pays, and sees it complete and shipping', async () => {
     const { page, origin } = journey
-    await page.goto(origin + '/')
-    await expect.poll(route).toBe('pages/index/index')
-    const popup = page.locator('.img-modal')
-    await expect.poll(() => popup.isVisible()).toBe(true)
-    await popup.getByRole('button', { name: '关闭' }).click()
+    await landOnHome(journey)
     // The second shelf's group-buy tile (the lipstick's group) opens the group-buy catalogue.
     await topFrame().locator('.home__shelf[data-shelf="2"] img').nth(2).click()
     await expect.poll(route).toBe('pages/product/groupshop')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createStore } from '../../dev-service/store'
 import { useJourney } from './support/journey'
 import { qrCodeOf } from './support/poster'
-import { screenOf } from './support/screen'
+import { landOnHome, screenOf } from './support/screen'
 
 const DEMO_USER = 1001
 const store = createStore()
@@ -25,12 +25,8 @@ const referral = () =>
 
 describe('a shopper’s figures in Chromium', () => {
   it('goes home → product → three pieces into the cart → 我的 → the coupons held', async () => {
-    const { page, origin } = journey
-    await page.goto(origin + '/')
-    await expect.poll(route).toBe('pages/index/index')
-    const popup = page.locator('.img-modal')
-    await expect.poll(() => popup.isVisible()).toBe(true)
-    await popup.getByRole('button', { name: '关闭' }).click()
+    const { page } = journey
+    await landOnHome(journey)
 
     // The second picture of the first shelf is the mall's 保湿面霜.
     await topFrame().locator('.home__shelf[data-shelf="1"] img').nth(1).click()

@@ -3,6 +3,7 @@
  * decoded address. Each test file takes them from here rather than writing them again.
  */
 import type { Locator } from 'playwright-core'
+import { expect } from 'vitest'
 import type { Journey } from './session'
 
 export interface ScreenView {
@@ -41,4 +42,14 @@ export function screenOf(journey: Pick<Journey, 'page'>): ScreenView {
     openRoutes: () => journey.page.evaluate(() => window.velumo?.nav.pages().map((open) => open.record.path)),
     topQuery: () => journey.page.evaluate(() => window.velumo?.nav.pages().at(-1)?.query),
   }
+}
+
+/** Opens the app at its start, as a newcomer does, and closes the home pop-up that greets them. */
+export async function landOnHome(journey: Pick<Journey, 'page' | 'origin'>): Promise<void> {
+  const { page, origin } = journey
+  await page.goto(origin + '/')
+  await expect.poll(screenOf(journey).route).toBe('pages/index/index')
+  const popup = page.locator('.img-modal')
+  await expect.poll(() => popup.isVisible()).toBe(true)
+  await popup.getByRole('button', { name: '关闭' }).click()
 }
