@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { contentPolicyMeta } from './build/content-policy.ts'
 import { localFonts } from './build/postcss-local-fonts.ts'
 import { precompress } from './build/precompress.ts'
+import { screenTablePreload } from './build/screen-table-preload.ts'
 import { rpxUnits } from './build/postcss-rpx.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -54,6 +55,7 @@ export default defineConfig({
       },
     }),
     contentPolicyMeta(),
+    screenTablePreload(),
     precompress(),
   ],
   define: {
@@ -71,6 +73,21 @@ export default defineConfig({
     reportCompressedSize: false,
     // No preload lists: they cost the first download 2 KB for every screen's dependencies.
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The reply reader and the schema pieces every group module imports are one chunk: the first
+          // reply needs all of them, and each request on the way to it is a round trip.
+          groups: [
+            {
+              name: 'reader',
+              test: /node_modules[\\/]valibot[\\/]|src[\\/]api[\\/]schemas[\\/](kit|read)\.ts$/,
+            },
+          ],
+          includeDependenciesRecursively: false,
+        },
+      },
+    },
   },
   // `npm run dev` talks to a dev service on port 8080 through these.
   server: {

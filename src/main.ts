@@ -2,11 +2,13 @@
 import { createApp } from 'vue'
 import type { Component } from 'vue'
 import { storedAccessToken } from '@/api/client'
+import type { ServiceClient } from '@/api/client'
 import { createAppCore } from '@/app/core'
 import type { LoadedScreen } from '@/app/core'
 import { createLazyMessageSocket } from '@/app/lazy-socket'
-import { createVersionCheck } from '@/app/version-check'
+import type { VersionCheck } from '@/app/version-check'
 import { def } from '@/config/baseUrl'
+import { afterNextPaint } from '@/kit/web/after-paint'
 import { createWebFeedback } from '@/kit/web/feedback'
 import { closeIndicatorOnUncaughtErrors } from '@/kit/web/error-net'
 import { bindBrowserHistory } from '@/kit/web/history'
@@ -16,7 +18,8 @@ import { onNetworkBack } from '@/kit/web/network'
 import { createLazyWebPainter } from '@/kit/web/lazy-painter'
 import { createLazyWeChat } from '@/kit/web/lazy-wechat'
 import { createWebPhone } from '@/kit/web/phone'
-import { createWebReloader, registerServiceWorker } from '@/kit/web/reloader'
+import { whenIdle } from '@/kit/web/idle'
+import { registerServiceWorker } from '@/kit/web/service-worker'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
 import { connectWebSocket } from '@/kit/web/websocket'
@@ -108,19 +111,36 @@ const kit = {
 const registration = import.meta.env.PROD
   ? registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
   : Promise.resolve(undefined)
-const reloader = createWebReloader(registration)
-const versionCheck = createVersionCheck({
-  builtVersion: config.version,
-  feedback: kit.feedback,
-  channel: { kind: 'reload', reloader },
-})
+/** The update code arrives at the first idle moment: the first screen's work goes first. */
+let updates: Promise<VersionCheck> | undefined
+function webUpdates(client: ServiceClient): Promise<VersionCheck> {
+  updates ??= new Promise<void>((resolve) => whenIdle(resolve))
+    .then(() => import('@/app/web-updates'))
+    .then(({ createWebUpdates }) =>
+      createWebUpdates({ builtVersion: config.version, feedback: kit.feedback, registration, client }),
+    )
+    .catch((error: unknown) => {
+      // Offline: the next showing of the app fetches it again.
+      updates = undefined
+      throw error
+    })
+  return updates
+}
 
+/** Set once the app's first frame is drawn: from then on a new page waits for the frame showing the change. */
+let painted = false
+afterNextPaint(() => (painted = true))
 const core = createAppCore<Component>({
   kit,
   config,
   loadScreen,
   firstCalls: firstCallsOf,
-  versionCheck: versionCheck.run,
+  // A check that could not even be fetched says nothing, as one whose call failed.
+  versionCheck: (client) =>
+    void webUpdates(client).then(
+      (check) => check.run(client),
+      () => undefined,
+    ),
   socket: {
     connect: connectWebSocket,
     securePage: location.protocol === 'https:',
@@ -130,10 +150,13 @@ const core = createAppCore<Component>({
       ),
   },
   // The stack changes only once the history binding has started, below.
-  stack: { onChange: (change) => history.onChange(change) },
+  stack: {
+    onChange: (change) => history.onChange(change),
+    // Until the app's first frame there is no tap to draw first: the landing screen loads at once.
+    afterPaint: (start) => (painted ? afterNextPaint(start) : start()),
+  },
 })
 const history = bindBrowserHistory(core.stack)
-reloader.onStaleChunk(() => versionCheck.staleChunk(core.services.api))
 // Back online: the screen in front loads again what it failed to load.
 onNetworkBack(() => core.stack.networkBack())
 

@@ -193,6 +193,29 @@ describe('screen stack', () => {
     vi.useRealTimers()
   })
 
+  it('fetches a new page only once the change has been drawn, and never one closed before that', async () => {
+    const drawn: (() => void)[] = []
+    const fetched: string[] = []
+    const stack = new PageStack<null>({
+      readyWithoutView: true,
+      afterPaint: (start) => void drawn.push(start),
+      factory: async (entry) => {
+        fetched.push(entry.record.path)
+        return { page: { state: {} }, view: null }
+      },
+    })
+    stack.open('/pages/product/detail?id=1')
+    stack.open('/pages/order/list')
+    stack.open('/pages/address/list')
+    stack.back()
+    await flush()
+    expect(fetched).toEqual([])
+    for (const start of drawn.splice(0)) start()
+    await flush()
+    expect(fetched).toEqual(['pages/product/detail', 'pages/order/list'])
+    expect(stack.top()?.page).not.toBeNull()
+  })
+
   it('marks a page whose code could not be fetched, and fetches it again on the next showing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     let online = false

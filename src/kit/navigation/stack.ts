@@ -61,6 +61,11 @@ export interface PageStackOptions<V> {
   onClosed?: (entry: StackEntry<V>) => void
   /** A page event handler threw, or the promise it returned failed. */
   onHandlerError?: (entry: StackEntry<V>, error: unknown) => void
+  /**
+   * Where pages are drawn: a new page's code is fetched and its page object made only once the frame
+   * showing the change (the tap, the new frame's bar) has been drawn. At once unless told (headless).
+   */
+  afterPaint?: (start: () => void) => void
 }
 
 export class PageStack<V> implements Navigation {
@@ -274,6 +279,13 @@ export class PageStack<V> implements Navigation {
   }
 
   private activate(entry: StackEntry<V>) {
+    const { afterPaint = (start: () => void) => start() } = this.options
+    afterPaint(() => {
+      if (!entry.closed) this.load(entry)
+    })
+  }
+
+  private load(entry: StackEntry<V>) {
     this.options.factory(entry).then(
       ({ page, view }) => {
         if (entry.closed) return

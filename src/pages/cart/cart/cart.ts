@@ -27,6 +27,8 @@ export default definePage((ctx) => {
     failedItemIds: new Set<number>(),
     /** Quantities asked of the service and not yet answered, by item id; the stepper shows them meanwhile. */
     pendingAmounts: {} as Record<number, number>,
+    /** The lines have answered once (or been refused): what lies below them is laid out from then on. */
+    linesSettled: false,
   })
 
   /** Calls under way per item (a removal), so a second tap sends nothing. */
@@ -58,6 +60,8 @@ export default definePage((ctx) => {
       // Signed out there is no cart to fail: the screen offers the login screen instead.
       if (!(isServiceFailure(error) && error.kind === 'signed-out' && !ctx.session.hasLogin)) throw error
       state.cartList = []
+    } finally {
+      state.linesSettled = true
     }
     calcTotal()
   })
@@ -77,6 +81,8 @@ export default definePage((ctx) => {
   const view = reactive({
     hasLogin: computed(() => ctx.session.hasLogin),
     showEmpty: computed(() => !ctx.session.hasLogin || (load.state.status === 'ready' && state.empty)),
+    /** The recommendations sit under the lines: laid out once the lines are in, the lines push nothing down. */
+    guessShown: computed(() => !ctx.session.hasLogin || state.linesSettled),
     /** The sum is a fact only once the lines it sums have arrived. */
     totalShown: computed(() => load.state.status === 'ready' || state.cartList.length > 0),
   })

@@ -94,6 +94,8 @@ export default definePage((ctx) => {
     /** The band behind the transparent title bar, and where the sort bar sticks, in px. */
     customBarH: computed(() => ctx.metrics.customBar + 10),
     filterbartop: computed(() => ctx.metrics.customBar + 10),
+    /** The banner's box is kept while it is on its way, so its arrival moves nothing below it. */
+    bannerRoom: computed((): boolean => banner.state.status === 'loading' || state.carouselList.length > 0),
   })
 
   /** At or before the earliest end listed: a tick before it has nothing to drop. */

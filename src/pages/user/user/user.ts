@@ -98,6 +98,7 @@ export default definePage((ctx) => {
     couponCount: null as { member: UserInfo['id']; count: number } | null,
   })
   const footprints = createDrawnList(() => state.footprintList)
+  const figuresKnown = computed(() => load.state.status === 'ready' || state.figuresIn)
 
   const view = reactive({
     hasLogin: computed(() => ctx.session.hasLogin),
@@ -114,7 +115,12 @@ export default definePage((ctx) => {
     dueText: computed(() => (state.viplevel > 1 ? `${dateFormat2(state.dueDate)}  到期` : '')),
     menu: computed(() => MENU.filter((row) => row.shown?.(state) ?? true)),
     /** The figures may be drawn: while the first ones are on their way there is nothing true to show. */
-    figuresKnown: computed(() => load.state.status === 'ready' || state.figuresIn),
+    figuresKnown: computed(() => figuresKnown.value),
+    /**
+     * The history and the menu follow the figures (whether there is a history, which rows show): they are
+     * laid out once the figures are in, so their arrival moves nothing on the screen.
+     */
+    panelShown: computed(() => !ctx.session.hasLogin || figuresKnown.value),
     /** Blank while the first count is on its way, "--" when it could not be had: never a 0 nobody sent. */
     couponText: computed(() => {
       // Another member's count, or the signed-out 0, says nothing about the one signed in now.
