@@ -55,7 +55,9 @@ export async function watchCalls(page: Page, handle: CallHandler) {
     /** No call under way for a moment, or `limitMs` passed. */
     async settled(limitMs = 8000) {
       const started = Date.now()
-      while ((pending > 0 || Date.now() - lastAnswer < 400) && Date.now() - started < limitMs)
+      // Quiet counts from now too: a screen made a moment ago may not have asked its first call yet.
+      const quietFor = () => Date.now() - Math.max(lastAnswer, started)
+      while ((pending > 0 || quietFor() < 400) && Date.now() - started < limitMs)
         await page.waitForTimeout(50)
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
     },
@@ -82,6 +84,12 @@ export async function openScreen(page: Page, origin: string, screen: Screen): Pr
   loads += 1
   await page.goto(`${origin}/?load=${loads}#/${screen.address}`)
   await page.locator(`.page-frame[data-route="${screen.route}"]`).waitFor({ state: 'visible' })
+  // The frame is drawn before the screen's code arrives; its calls start once its page object is made
+  // (or the screen has already closed itself).
+  await page.waitForFunction((route) => {
+    const open = window.velumo?.nav.pages().find((entry) => entry.record.path === route)
+    return !open || open.page !== null
+  }, screen.route)
 }
 
 export interface Shown {
