@@ -169,6 +169,23 @@ export const GroupBuySort = {
 } as const
 export type GroupBuySortCode = (typeof GroupBuySort)[keyof typeof GroupBuySort]
 
+export const GROUP_PAGE_SIZE = 10
+
+/** The query the group-buy catalogue opens with: the first page, newest first, nothing filtered. */
+export const openingGroupBuyQuery = (): GroupBuyListQuery => ({
+  pageSize: GROUP_PAGE_SIZE,
+  title: '',
+  pageNo: 1,
+  min: '',
+  max: '',
+  parentId: '',
+  categoryId: '',
+  brandId: '',
+  orderType: GroupBuySort.newest,
+  isAsc: false,
+  ptId: '',
+})
+
 /** A group record with the product fields the opening screen adds before showing the dialog. */
 export interface GroupDialogRecord extends GroupRecord {
   productId: number

@@ -31,6 +31,11 @@ export interface EarlyCall {
   group: ApiGroup
   method: string
   params?: object
+  /**
+   * The pictures the screen draws first from a successful answer's `data` (not yet read by its schema),
+   * fetched as soon as the answer is in rather than once the screen's code has drawn them.
+   */
+  pictures?: (data: unknown) => readonly string[]
 }
 
 /** How long an answer asked early waits for the screen's own request; after that the screen asks anew. */
@@ -209,13 +214,21 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   }
 
   const client: ServiceClient = {
-    askEarly({ group, method, params }) {
+    askEarly({ group, method, params, pictures }) {
       const post = callPost(group, method, params)
       const key = earlyKey(post)
       if (fresh(early.get(key))) return
+      // Answers nobody took are dropped once they are too old to be taken.
+      for (const [oldKey, kept] of early) if (!fresh(kept)) early.delete(oldKey)
       const answer = http.post(post)
       // Nobody may take it: its failure is told when a request reads it, never on its own.
-      void answer.catch(() => undefined)
+      answer.then(
+        (arrived) => {
+          const reply = pictures && arrived.status === 200 ? parseReply(arrived.body) : null
+          if (reply?.errno === ERRNO_OK) for (const src of pictures?.(reply.data) ?? []) deps.images.warm(src)
+        },
+        () => undefined,
+      )
       early.set(key, { answer, at: Date.now() })
       void replySchemas(group)
     },

@@ -16,6 +16,8 @@ export interface Images {
   choose(options?: ChooseImageOptions): Promise<ChosenImage[]>
   preview(options: { urls: string[]; current?: number }): void
   getInfo(src: string): Promise<{ width: number; height: number; path: string }>
+  /** Starts fetching a picture a screen is about to draw, so that it is there when the screen is. */
+  warm(src: string): void
   saveToAlbum(filePath: string): Promise<void>
   /** Asks for the permission to write to the photo album; answers whether it was granted. */
   requestAlbumPermission(): Promise<boolean>

@@ -113,6 +113,64 @@ describe('first calls', () => {
     },
   )
 
+  it.each([
+    [
+      'the header and the pop-up of home',
+      'pages/index/index',
+      'carouselImage.getCarouselImageList',
+      [{ pic: '/h.jpg' }, { pic: '/h2.jpg' }],
+      ['/h.jpg', '/h.jpg'],
+    ],
+    [
+      'the group-buy banner',
+      'pages/product/groupshop',
+      'carouselImage.getCarouselImageList',
+      [{ pic: '/g.jpg' }],
+      ['/g.jpg'],
+    ],
+    [
+      'the first slide, at its size',
+      'pages/product/detail',
+      'product.getProduct',
+      { images: '/1.jpg,/2.jpg' },
+      ['/1.jpg?x-oss-process=style/600px'],
+    ],
+    [
+      'slides sent as a list',
+      'pages/product/detail',
+      'product.getProduct',
+      { images: ['/1.jpg'] },
+      ['/1.jpg?x-oss-process=style/600px'],
+    ],
+    [
+      "a video's poster rather than a slide",
+      'pages/product/detail',
+      'product.getProduct',
+      { video: '/v.mp4', image: '/p.jpg', images: '/1.jpg' },
+      ['/p.jpg'],
+    ],
+    [
+      'nothing from an answer of another shape',
+      'pages/product/detail',
+      'product.getProduct',
+      { images: 5 },
+      [],
+    ],
+    [
+      'the first row of points goods',
+      'pages/product/exchange',
+      'exchangeApi.getDataByPage',
+      { items: [{ image: '/e1.jpg' }, { image: '/e2.jpg' }, { image: '/e3.jpg' }] },
+      ['/e1.jpg?x-oss-process=style/400px', '/e2.jpg?x-oss-process=style/400px'],
+    ],
+  ] as const)('fetches %s as soon as the answer is in', async (_what, path, name, data, warmed) => {
+    const app = createTestApp({ firstCalls: firstCallsOf })
+    app.service.reply(name, data)
+    app.stack.open(pageUrl(path, path === 'pages/product/detail' ? { id: '12' } : {}))
+    await flush()
+    expect(app.images.warmed).toEqual(warmed)
+  })
+
   it('leaves a failed first call to the screen: its load fails, says so once, and a new try asks anew', async () => {
     const app = screenApp('pages/product/detail', detail, false)
     app.service.refuse('product.getProduct', 500, '商品已下架')

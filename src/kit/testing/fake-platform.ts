@@ -133,6 +133,8 @@ export interface FakeImages extends Images {
   nextChoice: ChosenImage[] | null
   readonly previews: { urls: string[]; current?: number }[]
   readonly saved: string[]
+  /** Pictures fetched ahead of their screen, in order. */
+  readonly warmed: string[]
   /** What the album permission request answers. */
   albumPermission: boolean
   settingsOpened: number
@@ -147,12 +149,14 @@ export function createFakeImages(): FakeImages {
     nextChoice: null,
     previews: [],
     saved: [],
+    warmed: [],
     albumPermission: true,
     settingsOpened: 0,
     choose: () =>
       images.nextChoice ? Promise.resolve(images.nextChoice) : Promise.reject(new Error('cancelled')),
     preview: (options) => void images.previews.push(options),
     getInfo: (src) => Promise.resolve({ width: 750, height: 750, path: src }),
+    warm: (src) => void images.warmed.push(src),
     saveToAlbum: (path) => {
       images.saved.push(path)
       return Promise.resolve()

@@ -23,6 +23,9 @@ async function exportName(blobUrl: string): Promise<string> {
   return `velumo-${Date.now()}.${type === 'image/png' ? 'png' : 'jpg'}`
 }
 
+/** Pictures on their way ahead of their screen, held so that nothing drops them before they arrive. */
+const warming = new Set<HTMLImageElement>()
+
 export function createWebImages(): Images {
   return {
     async choose(options = {}) {
@@ -42,6 +45,17 @@ export function createWebImages(): Images {
         image.onerror = () => reject(new Error(`cannot read picture ${src}`))
         image.src = src
       })
+    },
+    warm(src) {
+      // Only web addresses: the request is the one the screen's <img> is about to make.
+      if (!/^https?:$/.test(new URL(src, document.baseURI).protocol)) return
+      const image = new Image()
+      image.fetchPriority = 'high'
+      const done = () => warming.delete(image)
+      image.onload = done
+      image.onerror = done
+      warming.add(image)
+      image.src = src
     },
     async saveToAlbum(filePath) {
       // A browser has no photo album: the picture is downloaded instead.

@@ -5,8 +5,8 @@
 import { computed, reactive, toRaw } from 'vue'
 import type { CarouselImage } from '@/api/schemas/groups/carouselImage'
 import type { GroupBuyEntry } from '@/api/schemas/groups/product'
-import type { GroupBuyListQuery, GroupBuySortCode } from '@/api/client-records'
-import { CarouselType, GroupBuySort } from '@/api/client-records'
+import type { GroupBuySortCode } from '@/api/client-records'
+import { CarouselType, GROUP_PAGE_SIZE, GroupBuySort, openingGroupBuyQuery } from '@/api/client-records'
 import { createGroupBuyFlow } from '@/flows/group-buy'
 import { createScreenClock } from '@/page/ticker'
 import { earliestEnd, entryLeftText, progressPercent, timedEntries } from '@/flows/group-countdown'
@@ -21,7 +21,6 @@ import { createPagedList } from '@/page/paged-list'
 import { refreshOnPullDown } from '@/page/pull-down'
 import { capped } from '@/utils/capped'
 
-export const GROUP_PAGE_SIZE = 10
 /** Ids a shared code may carry: a few digits, nothing else. */
 const SHORT_DIGITS = /^\d{1,15}$/
 
@@ -40,20 +39,6 @@ const sortTabs = (): GroupSort[] => [
   { type: 3, title: '销量', order: GroupBuySort.bestSelling, active: false },
   { type: 4, title: '价格', order: GroupBuySort.price, active: false },
 ]
-
-const emptyRequest = (): GroupBuyListQuery => ({
-  pageSize: GROUP_PAGE_SIZE,
-  title: '',
-  pageNo: 1,
-  min: '',
-  max: '',
-  parentId: '',
-  categoryId: '',
-  brandId: '',
-  orderType: GroupBuySort.newest,
-  isAsc: false,
-  ptId: '',
-})
 
 /** A URI-encoded text decoded, or null when it is not valid encoding (a stray "%"). */
 function decodeScene(text: string): string | null {
@@ -82,7 +67,7 @@ export default definePage((ctx) => {
 
   const group = createGroupBuyFlow(ctx)
   const state = reactive({
-    productRequest: emptyRequest(),
+    productRequest: openingGroupBuyQuery(),
     orderitem: sortTabs(),
     pageSize: GROUP_PAGE_SIZE,
     carouselList: [] as CarouselImage[],
