@@ -76,12 +76,29 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The reply reader and the schema pieces every group module imports are one chunk: the first
-          // reply needs all of them, and each request on the way to it is a round trip.
+          // The reply reader, its schema pieces and every group's schemas are one chunk: the first reply
+          // needs the reader and its group, and each request on the way to it is a round trip.
           groups: [
             {
               name: 'reader',
-              test: /node_modules[\\/]valibot[\\/]|src[\\/]api[\\/]schemas[\\/](kit|read)\.ts$/,
+              test: /node_modules[\\/]valibot[\\/]|src[\\/]api[\\/]schemas[\\/]((kit|read)\.ts$|groups[\\/])/,
+            },
+            // The small modules nearly every screen imports, each of which would otherwise be a request
+            // of its own: over HTTP/1.1 a browser asks six at a time, and each round costs a round trip.
+            {
+              name: 'screen-base',
+              test: /src[\\/](page[\\/](context|load)|utils[\\/]capped|app[\\/]referral)\.ts$/,
+            },
+            {
+              name: 'page-kit',
+              test: /src[\\/](page[\\/](?!timers|page-loads)[\w-]+|utils[\\/](?!date|month|rich-text|picture)[\w-]+|kit[\\/]web[\\/]focus-trap)\.ts$|src[\\/]components[\\/]money[\\/]/,
+            },
+            { name: 'dates', test: /src[\\/]utils[\\/](date|month)\.ts$|node_modules[\\/]dayjs[\\/]/ },
+            // Vant's shared helpers, which every Vant component imports (not its styles, which stay with
+            // the components that use them).
+            {
+              name: 'vant-base',
+              test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables)[\\/][\w-]+\.mjs$|@vant[\\/]use[\\/])/,
             },
           ],
           includeDependenciesRecursively: false,

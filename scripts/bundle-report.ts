@@ -8,7 +8,7 @@ import { join } from 'node:path'
 
 // What the home route loads statically now (46.8 KB, with the screen load every screen shares) plus a small
 // margin. Reading its replies fetches about 3.6 KB more (the reply reader and schemas).
-const HOME_BUDGET_KB = 47
+const HOME_BUDGET_KB = 48
 const dist = join(import.meta.dirname, '..', 'dist')
 
 interface ManifestChunk {

@@ -5,6 +5,7 @@ import { storedAccessToken } from '@/api/client'
 import type { ServiceClient } from '@/api/client'
 import { createAppCore } from '@/app/core'
 import type { LoadedScreen } from '@/app/core'
+import { whenLanded } from '@/app/landing'
 import { createLazyMessageSocket } from '@/app/lazy-socket'
 import type { VersionCheck } from '@/app/version-check'
 import { def } from '@/config/baseUrl'
@@ -107,14 +108,11 @@ const kit = {
   }),
 }
 
-// Only the production build has a worker; in `npm run dev` it would serve stale modules.
-const registration = import.meta.env.PROD
-  ? registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
-  : Promise.resolve(undefined)
-/** The update code arrives at the first idle moment: the first screen's work goes first. */
+/** The update code arrives once the first screen has drawn, at an idle moment: that screen's work goes first. */
 let updates: Promise<VersionCheck> | undefined
 function webUpdates(client: ServiceClient): Promise<VersionCheck> {
-  updates ??= new Promise<void>((resolve) => whenIdle(resolve))
+  updates ??= whenLanded(core.stack)
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
     .then(() => import('@/app/web-updates'))
     .then(({ createWebUpdates }) =>
       createWebUpdates({ builtVersion: config.version, feedback: kit.feedback, registration, client }),
@@ -157,6 +155,11 @@ const core = createAppCore<Component>({
   },
 })
 const history = bindBrowserHistory(core.stack)
+// Only the production build has a worker; in `npm run dev` it would serve stale modules. Filling its cache
+// fetches every file of the app, so it waits until the first screen has drawn.
+const registration = import.meta.env.PROD
+  ? whenLanded(core.stack).then(() => registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`))
+  : Promise.resolve(undefined)
 // Back online: the screen in front loads again what it failed to load.
 onNetworkBack(() => core.stack.networkBack())
 

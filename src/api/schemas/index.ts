@@ -1,7 +1,8 @@
 /**
  * Where the client finds the schema of a reply: one module per group under `groups/`, loaded on the first
- * call of that group (in parallel with the call itself), so a screen's schemas arrive with its first
- * calls and the first route carries none but its own.
+ * call (in parallel with the call itself), so the first route's download carries none of them. The build
+ * puts every group in the reader's chunk: one request on the way to the first reply rather than one per
+ * group the screen calls.
  */
 import type { ApiGroup } from '../catalogue'
 import type { GroupSchemas } from './group-schemas'
