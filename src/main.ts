@@ -5,7 +5,7 @@ import { storedAccessToken } from '@/api/client'
 import type { ServiceClient } from '@/api/client'
 import { createAppCore } from '@/app/core'
 import type { LoadedScreen } from '@/app/core'
-import { whenLanded } from '@/app/landing'
+import { countCalls, whenLanded } from '@/app/landing'
 import { createLazyMessageSocket } from '@/app/lazy-socket'
 import type { VersionCheck } from '@/app/version-check'
 import { def } from '@/config/baseUrl'
@@ -87,7 +87,8 @@ async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> 
 }
 
 const config = def()
-const http = createWebHttp()
+// Calls are counted so that later work can wait until the first screen's calls have answered.
+const { http, underWay: callsUnderWay } = countCalls(createWebHttp())
 const storage = createWebStorage()
 const kit = {
   http,
@@ -111,7 +112,7 @@ const kit = {
 /** The update code arrives once the first screen has drawn, at an idle moment: that screen's work goes first. */
 let updates: Promise<VersionCheck> | undefined
 function webUpdates(client: ServiceClient): Promise<VersionCheck> {
-  updates ??= whenLanded(core.stack)
+  updates ??= whenLanded(core.stack, callsUnderWay)
     .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
     .then(() => import('@/app/web-updates'))
     .then(({ createWebUpdates }) =>
@@ -158,7 +159,9 @@ const history = bindBrowserHistory(core.stack)
 // Only the production build has a worker; in `npm run dev` it would serve stale modules. Filling its cache
 // fetches every file of the app, so it waits until the first screen has drawn.
 const registration = import.meta.env.PROD
-  ? whenLanded(core.stack).then(() => registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`))
+  ? whenLanded(core.stack, callsUnderWay).then(() =>
+      registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`),
+    )
   : Promise.resolve(undefined)
 // Back online: the screen in front loads again what it failed to load.
 onNetworkBack(() => core.stack.networkBack())
