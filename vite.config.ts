@@ -94,11 +94,12 @@ export default defineConfig({
               test: /src[\\/](page[\\/](?!timers|page-loads)[\w-]+|utils[\\/](?!date|month|rich-text|picture)[\w-]+|kit[\\/]web[\\/]focus-trap)\.ts$|src[\\/]components[\\/]money[\\/]/,
             },
             { name: 'dates', test: /src[\\/]utils[\\/](date|month)\.ts$|node_modules[\\/]dayjs[\\/]/ },
-            // Vant's shared helpers, its texts and its badge, which most Vant components import (not their
-            // styles, which stay with the components that use them).
+            // Vant's shared helpers, its texts and its badge, which most Vant components import, and the
+            // pull-down of the routes that have one (not their styles, which stay with the components
+            // that use them).
             {
               name: 'vant-base',
-              test: /node_modules[\\/](vant[\\/]es[\\/]((utils|composables)[\\/][\w-]+|locale[\\/](index|lang[\\/]zh-CN)|badge[\\/](Badge|index))\.mjs$|@vant[\\/]use[\\/])/,
+              test: /node_modules[\\/](vant[\\/]es[\\/]((utils|composables)[\\/][\w-]+|locale[\\/](index|lang[\\/]zh-CN)|badge[\\/](Badge|index)|pull-refresh[\\/](PullRefresh|index|style[\\/]index))\.mjs$|@vant[\\/]use[\\/]|src[\\/]shell[\\/]pull-refresh\.ts$)/,
             },
           ],
           includeDependenciesRecursively: false,
