@@ -99,7 +99,7 @@ export default defineConfig({
             // that use them).
             {
               name: 'vant-base',
-              test: /node_modules[\\/](vant[\\/]es[\\/]((utils|composables)[\\/][\w-]+|locale[\\/](index|lang[\\/]zh-CN)|badge[\\/](Badge|index)|pull-refresh[\\/](PullRefresh|index|style[\\/]index))\.mjs$|@vant[\\/]use[\\/]|src[\\/]shell[\\/]pull-refresh\.ts$)/,
+              test: /node_modules[\\/](vant[\\/]es[\\/]((utils|composables)[\\/][\w-]+|locale[\\/](index|lang[\\/]zh-CN)|badge[\\/](Badge|index)|loading[\\/](Loading|index)|pull-refresh[\\/](PullRefresh|index|style[\\/]index))\.mjs$|@vant[\\/]use[\\/]|src[\\/]shell[\\/]pull-refresh\.ts$)/,
             },
           ],
           includeDependenciesRecursively: false,

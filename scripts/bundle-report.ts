@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-// What the home route loads statically now (46.8 KB, with the screen load every screen shares) plus a small
+// What the home route loads statically now (47.8 KB, with the screen load every screen shares) plus a small
 // margin. Reading its replies fetches about 3.6 KB more (the reply reader and schemas).
 const HOME_BUDGET_KB = 48
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -37,6 +37,36 @@ const rows = Object.entries(manifest)
   .sort((a, b) => b.kb - a.kb)
 console.log('\nJavaScript chunks (gzip):')
 for (const row of rows) console.log(`  ${row.kb.toFixed(1).padStart(7)} KB  ${row.file}  (${row.key})`)
+
+/**
+ * Chunks that import each other: the one evaluated second can call into the other before its code has
+ * run (the grouping in vite.config.ts can make them). A chunk that only re-exports runs no code of its own,
+ * so a circle through one is harmless.
+ */
+const onlyReExports = (key: string) =>
+  /^(export\{[^}]*\}from"[^"]+";?\s*)+$/.test(
+    readFileSync(join(dist, manifest[key]?.file ?? ''), 'utf8').trim(),
+  )
+function circles(): string[][] {
+  const found: string[][] = []
+  const walk = (key: string, path: string[]) => {
+    for (const next of manifest[key]?.imports ?? []) {
+      if (next === 'index.html' || onlyReExports(next)) continue
+      const at = path.indexOf(next)
+      if (at === 0) found.push(path)
+      else if (at < 0 && next > path[0]!) walk(next, [...path, next])
+    }
+  }
+  for (const key of Object.keys(manifest))
+    if (key !== 'index.html' && manifest[key]?.file.endsWith('.js') && !onlyReExports(key)) walk(key, [key])
+  return found
+}
+const chunkCircles = circles()
+if (chunkCircles.length > 0) {
+  for (const circle of chunkCircles)
+    console.error(`Chunks import each other: ${circle.map((key) => manifest[key]?.file).join(' → ')}`)
+  process.exit(1)
+}
 
 const homeScreen = Object.keys(manifest).find((key) => key.endsWith('pages/index/index/index.vue'))
 const screenKey = homeScreen ?? Object.keys(manifest).find((key) => key.endsWith('shell/EmptyPage.vue'))
