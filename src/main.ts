@@ -112,7 +112,7 @@ const kit = {
 /** The update code arrives once the first screen has drawn, at an idle moment: that screen's work goes first. */
 let updates: Promise<VersionCheck> | undefined
 function webUpdates(client: ServiceClient): Promise<VersionCheck> {
-  updates ??= whenLanded(core.stack, callsUnderWay)
+  updates ??= landed
     .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
     .then(() => import('@/app/web-updates'))
     .then(({ createWebUpdates }) =>
@@ -156,12 +156,12 @@ const core = createAppCore<Component>({
   },
 })
 const history = bindBrowserHistory(core.stack)
+/** The first screen has drawn what it loads: the work below waits for it. */
+const landed = whenLanded(core.stack, callsUnderWay)
 // Only the production build has a worker; in `npm run dev` it would serve stale modules. Filling its cache
 // fetches every file of the app, so it waits until the first screen has drawn.
 const registration = import.meta.env.PROD
-  ? whenLanded(core.stack, callsUnderWay).then(() =>
-      registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`),
-    )
+  ? landed.then(() => registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`))
   : Promise.resolve(undefined)
 // Back online: the screen in front loads again what it failed to load.
 onNetworkBack(() => core.stack.networkBack())

@@ -23,6 +23,14 @@ async function exportName(blobUrl: string): Promise<string> {
   return `velumo-${Date.now()}.${type === 'image/png' ? 'png' : 'jpg'}`
 }
 
+function isWebAddress(src: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(src, document.baseURI).protocol)
+  } catch {
+    return false
+  }
+}
+
 /** Pictures on their way ahead of their screen, held so that nothing drops them before they arrive. */
 const warming = new Set<HTMLImageElement>()
 
@@ -47,8 +55,8 @@ export function createWebImages(): Images {
       })
     },
     warm(src) {
-      // Only web addresses: the request is the one the screen's <img> is about to make.
-      if (!/^https?:$/.test(new URL(src, document.baseURI).protocol)) return
+      // Only web addresses (the service sent them): the request is the one the screen's <img> is about to make.
+      if (!isWebAddress(src)) return
       const image = new Image()
       image.fetchPriority = 'high'
       const done = () => warming.delete(image)
