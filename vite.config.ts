@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentPolicyMeta } from './build/content-policy.ts'
+import { hoistImports } from './build/hoist-imports.ts'
 import { localFonts } from './build/postcss-local-fonts.ts'
 import { precompress } from './build/precompress.ts'
 import { screenTablePreload } from './build/screen-table-preload.ts'
@@ -56,6 +57,7 @@ export default defineConfig({
     }),
     contentPolicyMeta(),
     screenTablePreload(),
+    hoistImports(),
     precompress(),
   ],
   define: {
@@ -94,12 +96,12 @@ export default defineConfig({
               test: /src[\\/](page[\\/](?!timers|page-loads)[\w-]+|utils[\\/](?!date|month|rich-text|picture)[\w-]+|kit[\\/]web[\\/]focus-trap)\.ts$|src[\\/]components[\\/]money[\\/]/,
             },
             { name: 'dates', test: /src[\\/]utils[\\/](date|month)\.ts$|node_modules[\\/]dayjs[\\/]/ },
-            // Vant's shared helpers, its texts and its badge, which most Vant components import, and the
-            // pull-down of the routes that have one (not their styles, which stay with the components
-            // that use them).
+            // Vant's shared helpers, its texts, badge and spinner, which most Vant components import, and
+            // its pull-down (not their styles, which stay with the components that use them). The frame's
+            // pull-down module stays out: in here, this chunk would import the chunk that loads it.
             {
               name: 'vant-base',
-              test: /node_modules[\\/](vant[\\/]es[\\/]((utils|composables)[\\/][\w-]+|locale[\\/](index|lang[\\/]zh-CN)|badge[\\/](Badge|index)|loading[\\/](Loading|index)|pull-refresh[\\/](PullRefresh|index|style[\\/]index))\.mjs$|@vant[\\/]use[\\/]|src[\\/]shell[\\/]pull-refresh\.ts$)/,
+              test: /node_modules[\\/](vant[\\/]es[\\/]((utils|composables)[\\/][\w-]+|locale[\\/](index|lang[\\/]zh-CN)|badge[\\/](Badge|index)|loading[\\/](Loading|index)|pull-refresh[\\/](PullRefresh|index))\.mjs$|@vant[\\/]use[\\/])/,
             },
           ],
           includeDependenciesRecursively: false,

@@ -3,10 +3,13 @@
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import type { Component } from 'vue'
 import { createFakeFeedback, createFakeImages, createFakePainter } from '@/kit/testing'
 import { createPageTimers } from '@/page/timers'
+import SandboxSheet from '@/kit/web/wechat-sandbox/SandboxSheet.vue'
 import DuobaoModal from './duobao-modal/duobao-modal.vue'
+import FilterPanel from './filter-panel/filter-panel.vue'
 import ImgModal from './img-modal/img-modal.vue'
 import MonthPicker from './month-picker/month-picker.vue'
 import PtModal from './pt-modal/pt-modal.vue'
@@ -43,6 +46,26 @@ interface Mounted {
 
 const host = () => ({ attachTo: '#host' })
 const emitted = (wrapper: VueWrapper, name: string) => () => wrapper.emitted(name)?.length ?? 0
+
+/** A dialog its screen draws only while it is open, closed by the event `closeEvent`. */
+function drawnWhileOpen(dialog: Component, props: Record<string, unknown>, closeEvent: string): Mounted {
+  const shown = ref(false)
+  const close = vi.fn(() => {
+    shown.value = false
+  })
+  const handler = `on${closeEvent[0]!.toUpperCase()}${closeEvent.slice(1)}`
+  const wrapper = mount(
+    defineComponent(() => () => (shown.value ? h(dialog, { ...props, [handler]: close }) : null)),
+    host(),
+  )
+  return {
+    wrapper,
+    open: () => {
+      shown.value = true
+    },
+    closings: () => close.mock.calls.length,
+  }
+}
 
 const dialogs: [string, () => Mounted][] = [
   [
@@ -181,6 +204,24 @@ const dialogs: [string, () => Mounted][] = [
         closings: emitted(wrapper, 'modalclose'),
       }
     },
+  ],
+  [
+    'the filter panel',
+    () =>
+      drawnWhileOpen(
+        FilterPanel,
+        { brands: [{ id: 1, name: '澜蔻', isActive: false }], brandsOpen: true, minprice: '', maxprice: '' },
+        'close',
+      ),
+  ],
+  [
+    'the sandbox payment sheet',
+    () =>
+      drawnWhileOpen(
+        SandboxSheet,
+        { title: '微信支付', lines: ['¥ 99.00'], confirmText: '确认支付' },
+        'answer',
+      ),
   ],
 ]
 

@@ -47,6 +47,8 @@ describe('checking out in Chromium', () => {
     page.on('request', (request) => {
       if (request.postData()?.includes('_mt=wxPrepay')) prepares++
     })
+    // The route changes before the screen has drawn: the taps start once the button is there.
+    await topFrame().getByRole('button', { name: '确认支付' }).waitFor()
     // Taps 150 ms apart, as a hurried thumb lands them, whatever covers the button meanwhile.
     await page.evaluate(async () => {
       const button = [...document.querySelectorAll<HTMLButtonElement>('.page-frame button')].find(

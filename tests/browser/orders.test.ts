@@ -149,7 +149,7 @@ describe('following an order in Chromium', () => {
     await expect.poll(() => receipt.locator('.van-dialog__header').textContent()).toBe('提示？')
     expect(await receipt.locator('.van-dialog__message').textContent()).toBe('您确定是否收货吗？')
     await receipt.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => frame.locator('.van-tab--active').textContent()).toBe('待评价')
+    await expect.poll(() => frame.locator('[role=tab][aria-selected=true]').textContent()).toBe('待评价')
     const toAppraise = frame.locator('[data-state="7"]').locator('.order-row', { hasText: SERUM })
     await expect.poll(() => toAppraise.locator('.order-row__state').textContent()).toBe('待评价')
     expect(order).toMatchObject({ status: 7, orderStatus: '待评价' })
@@ -208,7 +208,7 @@ describe('following an order in Chromium', () => {
     const { page, origin } = journey
     await page.goto(`${origin}/#/pages/order/list?state=0`)
     const frame = topFrame()
-    await expect.poll(() => frame.locator('.van-tab--active').textContent()).toBe('待付款')
+    await expect.poll(() => frame.locator('[role=tab][aria-selected=true]').textContent()).toBe('待付款')
     const unpaid = frame.locator('[data-state="0"] .order-row').first()
     await expect.poll(() => unpaid.locator('.order-row__state').textContent()).toBe('待付款')
     await settled()

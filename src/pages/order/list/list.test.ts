@@ -98,7 +98,7 @@ describe('opening the order list', () => {
   it('draws the seven tabs in their order, the current one marked', async () => {
     const view = await mountList(await open(ordersApp(), '?state=7'))
     await flush()
-    expect(view.findAll('.van-tab').map((tab) => tab.text())).toEqual([
+    expect(view.findAll('[role=tab]').map((tab) => tab.text())).toEqual([
       '全部',
       '待付款',
       '待发货',
@@ -107,7 +107,7 @@ describe('opening the order list', () => {
       '已完成',
       '售后',
     ])
-    expect(view.find('.van-tab--active').text()).toBe('待评价')
+    expect(view.find('[role=tab][aria-selected=true]').text()).toBe('待评价')
   })
 })
 
@@ -187,7 +187,7 @@ describe('paging each tab on its own', () => {
     const page = await open(app)
     const view = await mountList(page)
     await flush()
-    await view.findAll('.van-tab')[3]?.trigger('click')
+    await view.findAll('[role=tab]')[3]?.trigger('click')
     await flush()
     expect(page.state.tabCurrentIndex).toBe(3)
     expect(pageCalls(app)).toEqual([
