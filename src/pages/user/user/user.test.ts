@@ -62,6 +62,24 @@ async function openTab(app: ReturnType<typeof userApp>): Promise<UserPage> {
   return app.top()?.page as UserPage
 }
 
+/**
+ * The member signs out while `call` is on its way: the tab is shown again with the call held, then
+ * "退出登录" is confirmed. `lateAnswer` lets the member's answer arrive afterwards.
+ */
+async function signOutWhileAsking(call: string) {
+  const app = userApp()
+  const page = await openTab(app)
+  app.service.hold(call)
+  app.stack.switchTab('/pages/index/index')
+  app.stack.switchTab('/pages/user/user')
+  await flush()
+  page.tapMenu('logout')
+  await flush()
+  app.feedback.modals[0]?.answer(true)
+  await flush()
+  return { app, page, lateAnswer: () => app.service.held[0]?.release() }
+}
+
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -320,20 +338,11 @@ describe('the coupon figure', () => {
   })
 
   it('does not show the count of a member who has signed out since', async () => {
-    const app = userApp()
-    const page = await openTab(app)
-    app.service.hold('coupon.userCouponList')
-    app.stack.switchTab('/pages/index/index')
-    app.stack.switchTab('/pages/user/user')
-    await flush()
-    page.tapMenu('logout')
-    await flush()
-    app.feedback.modals[0]?.answer(true)
-    await flush()
+    const { app, page, lateAnswer } = await signOutWhileAsking('coupon.userCouponList')
     // Shown again while the member's count is still on its way: that count is not the signed-out one.
     app.stack.switchTab('/pages/user/user')
     await flush()
-    app.service.held[0]?.release()
+    lateAnswer()
     await flush()
     expect(couponFigure(page)).toBe('')
     app.stack.switchTab('/pages/index/index')
@@ -598,17 +607,8 @@ describe('signing out', () => {
   })
 
   it('does not show figures that arrive after the member signed out', async () => {
-    const app = userApp()
-    const page = await openTab(app)
-    app.service.hold('footprint.list')
-    app.stack.switchTab('/pages/index/index')
-    app.stack.switchTab('/pages/user/user')
-    await flush()
-    page.tapMenu('logout')
-    await flush()
-    app.feedback.modals[0]?.answer(true)
-    await flush()
-    app.service.held[0]?.release()
+    const { page, lateAnswer } = await signOutWhileAsking('footprint.list')
+    lateAnswer()
     await flush()
     expect(page.state).toMatchObject({ integral: 0, footprintList: [], vipName: '普通会员' })
   })
