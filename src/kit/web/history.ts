@@ -11,7 +11,6 @@
 import { ENTRY_PAGE, findPage } from '@/registry/pages'
 import type { PageStack, StackChange } from '../navigation/stack'
 import { parseRoute } from '../navigation/route-url'
-import { afterNextPaint } from './after-paint'
 
 interface HistoryState {
   velumoIndex: number
@@ -58,54 +57,29 @@ export function bindBrowserHistory<V>(stack: PageStack<V>): {
   const label = (index: number): HistoryState => ({ velumoIndex: index })
   const topUrl = () => stack.top()?.url ?? ENTRY_URL
 
-  /**
-   * Address-bar writes wait for the frame that answers the tap (a push costs the tap several ms on a slow
-   * phone, and shows nothing), in the order the stack changed.
-   */
-  let unwritten: (() => void)[] = []
-  let writeQueued = false
-  const writeNow = () => {
-    const writes = unwritten
-    unwritten = []
-    writes.forEach((run) => run())
-  }
-  const writeAfterPaint = (run: () => void) => {
-    unwritten.push(run)
-    if (writeQueued) return
-    writeQueued = true
-    afterNextPaint(() => {
-      writeQueued = false
-      writeNow()
-    })
-  }
-
-  /** Writes the top page's entry as the stack stands now, once our pending history moves have landed. */
   const write = (mode: 'push' | 'replace', url: string) => {
     const state = label(base + stack.depth())
-    const run = () => {
-      if (mode === 'push') history.pushState(state, '', hashUrl(url))
-      else history.replaceState(state, '', hashUrl(url))
-    }
-    if (ownMoves > 0) afterMove.push(run)
-    else writeAfterPaint(run)
+    if (mode === 'push') history.pushState(state, '', hashUrl(url))
+    else history.replaceState(state, '', hashUrl(url))
   }
+
+  /** Runs now, or once our pending history moves have landed. */
+  const whenSettled = (run: () => void) => (ownMoves > 0 ? afterMove.push(run) : run())
 
   function onChange(change: StackChange) {
     if (change.source === 'history') return
-    if (change.kind === 'open') return write('push', topUrl())
+    if (change.kind === 'open') return whenSettled(() => write('push', topUrl()))
     if (change.kind === 'replace') {
       // A page that closed another takes over its entry; one laid over a tab page (which stays alive
       // under it) needs an entry of its own.
-      return write(change.closed > 0 ? 'replace' : 'push', topUrl())
+      return whenSettled(() => write(change.closed > 0 ? 'replace' : 'push', topUrl()))
     }
-    // A move counts from entries already written.
-    writeNow()
     const steps = change.kind === 'back' ? change.closed : currentDepth() - stack.depth()
     if (steps > 0) {
       ownMoves++
       history.go(-steps)
     }
-    write('replace', topUrl())
+    whenSettled(() => write('replace', topUrl()))
   }
 
   /** The depth the address bar is at, before our pending moves land. */
@@ -125,9 +99,6 @@ export function bindBrowserHistory<V>(stack: PageStack<V>): {
       if (ownMoves === 0) afterMove.splice(0).forEach((run) => run())
       return
     }
-    // The browser moved before the stack's last change was written: the stack follows the browser, and
-    // that write would land on the wrong entry.
-    unwritten = []
     const index = indexOf(event.state)
     const url = currentRoute()
     // A route typed into the address bar: the browser made a new entry after the one we were at.
