@@ -199,6 +199,8 @@ const PROBES = 40
  * a likely value for each name it is asked for; a handler refusing one value reads no further names, so
  * it is run again with other values.
  */
+const PROBE_TIMEOUT_MS = 60_000
+
 async function parameterNames(handler: WireHandler): Promise<string[]> {
   const names = new Set<string>()
   for (let seed = 0; seed < PROBES; seed += 1) {
@@ -287,10 +289,11 @@ describe('the dev service under fuzzed parameters', () => {
   let app: FastifyInstance
   let known: Set<string>
   const named = new Map<string, string[]>()
+  // Probing every method seeds a demo mall per probe: seconds of work, more on a busy machine.
   beforeAll(async () => {
     for (const { group, method, handler } of methods)
       named.set(`${group}.${method}`, await parameterNames(handler))
-  })
+  }, PROBE_TIMEOUT_MS)
   /** A fresh mall: each test, and each method of the first, meets the demo data as seeded. */
   async function openMall() {
     await app?.close()
