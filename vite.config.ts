@@ -71,10 +71,13 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxUnits(), localFonts()] } },
   build: {
     manifest: true,
-    target: 'es2020',
+    // The code already needs ES2022's library (Array.prototype.at); class fields then stay as written
+    // instead of going through helpers.
+    target: 'es2022',
     reportCompressedSize: false,
-    // No preload lists: they cost the first download 2 KB for every screen's dependencies.
-    modulePreload: false,
+    // A lazily loaded chunk's imports are asked beside its stylesheets, not once it has arrived: one round
+    // trip less before a screen draws. Every browser the target allows knows modulepreload.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -1,4 +1,5 @@
 // Run by hand to redraw the poster and coupon pictures in public/static/: npx tsx scripts/make-poster-art.ts
+import { spawnSync } from 'node:child_process'
 import { writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { toBuffer } from 'qrcode'
@@ -74,6 +75,28 @@ const ART: Art[] = [
       ctx.fillText('扫码领取，下单立减', w / 2, 500)
       ctx.fillStyle = '#fff'; ctx.font = "bold 56px ${FACE}"; ctx.fillText('限时领取', w / 2, 100)`,
   },
+  {
+    // The VIP card's lines, crown and mark on a transparent ground; the card's gradient is drawn by CSS under
+    // it (user.vue), which keeps the picture a few KB: a gradient in a PNG costs tens of KB.
+    file: 'vip-card-bg.png',
+    width: 760,
+    height: 275,
+    type: 'image/png',
+    draw: `
+      ctx.lineCap = 'round'; ctx.strokeStyle = '#c9a86e'
+      const curve = (y0, y1, y2, y3, alpha, width) => {
+        ctx.globalAlpha = alpha; ctx.lineWidth = width; ctx.beginPath(); ctx.moveTo(0, y0)
+        ctx.bezierCurveTo(190, y1, 320, y2, 480, y2 - 30); ctx.bezierCurveTo(620, y2 - 60, 700, y3, w, y3 - 20); ctx.stroke()
+      }
+      curve(205, 180, 238, 125, 0.3, 1)
+      curve(228, 200, 256, 150, 0.6, 1.6)
+      curve(250, 226, 270, 178, 0.28, 1)
+      ctx.globalAlpha = 0.35; ctx.fillStyle = '#a8916a'; ctx.beginPath()
+      ctx.moveTo(602, 120); ctx.lineTo(600, 66); ctx.lineTo(624, 88); ctx.lineTo(644, 50); ctx.lineTo(664, 88)
+      ctx.lineTo(688, 66); ctx.lineTo(684, 120); ctx.closePath(); ctx.fill()
+      ctx.globalAlpha = 0.75; ctx.fillStyle = '#a8916a'; ctx.textAlign = 'right'
+      ctx.font = "italic 24px 'Noto Serif CJK SC',serif"; ctx.fillText('VELUMO VIP', 710, 252)`,
+  },
 ]
 
 const browser = await chromium.launch({ executablePath: findChromium() })
@@ -91,6 +114,16 @@ for (const art of ART) {
   console.info(`${art.file}: ${art.width} × ${art.height}`)
 }
 await browser.close()
+// Lines on a transparent ground need few colours: a palette PNG is a fraction of the size (Debian's pngquant).
+const quantized = spawnSync('pngquant', [
+  '--quality=80-95',
+  '--speed=1',
+  '--strip',
+  '--force',
+  '--ext=.png',
+  OUT + 'vip-card-bg.png',
+])
+if (quantized.error) console.warn('pngquant not found: vip-card-bg.png is left full-colour')
 
 // The sample posters' fixed QR picture: the app's home screen, without a referral.
 await writeFile(
