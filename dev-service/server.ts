@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import { contentPolicy, sameHostSockets } from '../build/content-policy'
@@ -49,11 +50,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // /upload do not leak into one another.
   // At the root, not in a scope of its own: the socket plugin decorates the instance tests inject into.
   await websocketRoutes(app, { store })
-  await app.register(mapiRoutes, { registry: handlers, store })
+  // Replies and drawn pictures go out compressed when the browser accepts it, as from any web server (the
+  // built files have compressed copies of their own).
+  await app.register(async (compressed) => {
+    await compressed.register(fastifyCompress, { threshold: 1024 })
+    await compressed.register(mapiRoutes, { registry: handlers, store })
+    await compressed.register(pictureRoutes, { store })
+    await compressed.register(qrRoutes, { store })
+  })
   await app.register(uploadRoutes, { store })
-  await app.register(pictureRoutes, { store })
   await app.register(videoRoutes, { store })
-  await app.register(qrRoutes, { store })
   await app.register(paymentRoutes, { store })
   await app.register(clientRoutes, { distDir: options.distDir ?? DEFAULT_DIST_DIR })
   await app.ready()

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { brotliDecompressSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../server'
@@ -48,6 +49,17 @@ describe('demo pictures', () => {
     expect(response.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
     expect(response.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/)
     expect(response.body).toContain('>丝绒雾面口红</text>')
+  })
+
+  it('sends a picture compressed to a browser that accepts it, and plain to one that does not', async () => {
+    const url = '/demo-img/product-12-1.svg'
+    const plain = await app.inject({ method: 'GET', url })
+    const packed = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(packed.headers['content-encoding']).toBe('br')
+    expect(packed.headers.vary).toContain('accept-encoding')
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(brotliDecompressSync(packed.rawPayload).toString()).toBe(plain.body)
   })
 
   it('draws a placeholder for a well-formed name it does not know', async () => {
