@@ -96,7 +96,7 @@ export default defineConfig({
             },
             {
               name: 'page-kit',
-              test: /src[\\/](page[\\/](?!timers|page-loads)[\w-]+|utils[\\/](?!date|month|rich-text|picture)[\w-]+|kit[\\/]web[\\/]focus-trap)\.ts$|src[\\/]components[\\/]money[\\/]/,
+              test: /src[\\/](page[\\/](?!timers|page-loads)[\w-]+|utils[\\/](?!date|month|rich-text|picture)[\w-]+|kit[\\/]web[\\/]focus-trap|components[\\/]filter-panel[\\/]filter-panel)\.ts$|src[\\/]components[\\/]money[\\/]/,
             },
             { name: 'dates', test: /src[\\/]utils[\\/](date|month)\.ts$|node_modules[\\/]dayjs[\\/]/ },
             // Vant's shared helpers, its texts, badge and spinner, which most Vant components import, and

@@ -81,7 +81,8 @@ describe('contract checker', () => {
           .inject({
             method: 'POST',
             url: '/m.api',
-            headers: request.headers as Record<string, string>,
+            // Read as JSON below, so asked uncompressed whatever the checker accepts.
+            headers: { ...(request.headers as Record<string, string>), 'accept-encoding': 'identity' },
             payload: body,
           })
           .then((answer) => {
