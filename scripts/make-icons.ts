@@ -1,9 +1,9 @@
 // Run by hand to redraw the tab bar and title bar icons in public/static/ and the app icons in public/icons/:
 // npx tsx scripts/make-icons.ts
-import { spawnSync } from 'node:child_process'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { paletteInPlace } from './palette-png'
 
 const OUT = fileURLToPath(new URL('../public/static/', import.meta.url))
 const APP_ICONS = fileURLToPath(new URL('../public/icons/', import.meta.url))
@@ -165,14 +165,9 @@ try {
   await browser.close()
 }
 // The browser fetches the app icon while the first screen loads: a palette PNG is a quarter of the size
-// and looks the same (Debian's pngquant; the icons stay full-colour where it is missing).
-const quantized = spawnSync('pngquant', [
-  '--quality=80-95',
-  '--speed=1',
-  '--strip',
-  '--force',
-  '--ext=.png',
-  ...APP_ICON_FILES.map(([file]) => APP_ICONS + file),
-])
-if (quantized.error) console.warn('pngquant not found: the app icons are left full-colour')
+// and looks the same.
+paletteInPlace(
+  APP_ICON_FILES.map(([file]) => APP_ICONS + file),
+  'the app icons are',
+)
 console.log(`Icons written to ${OUT}`)

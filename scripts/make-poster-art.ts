@@ -1,10 +1,10 @@
 // Run by hand to redraw the poster and coupon pictures in public/static/: npx tsx scripts/make-poster-art.ts
-import { spawnSync } from 'node:child_process'
 import { writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { toBuffer } from 'qrcode'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../tests/browser/support/chromium'
+import { paletteInPlace } from './palette-png'
 
 const OUT = fileURLToPath(new URL('../public/static/', import.meta.url))
 
@@ -114,16 +114,8 @@ for (const art of ART) {
   console.info(`${art.file}: ${art.width} × ${art.height}`)
 }
 await browser.close()
-// Lines on a transparent ground need few colours: a palette PNG is a fraction of the size (Debian's pngquant).
-const quantized = spawnSync('pngquant', [
-  '--quality=80-95',
-  '--speed=1',
-  '--strip',
-  '--force',
-  '--ext=.png',
-  OUT + 'vip-card-bg.png',
-])
-if (quantized.error) console.warn('pngquant not found: vip-card-bg.png is left full-colour')
+// Lines on a transparent ground need few colours: a palette PNG is a fraction of the size.
+paletteInPlace([OUT + 'vip-card-bg.png'], 'vip-card-bg.png is')
 
 // The sample posters' fixed QR picture: the app's home screen, without a referral.
 await writeFile(
