@@ -236,15 +236,15 @@ async function lighthouseStep(origin: string, distDir: string, user: User): Prom
 
 declare global {
   interface Window {
-    /** The longest event of each interaction since the bench last cleared it, by interaction id. */
-    benchInteractions?: Map<number, number>
+    /** Each interaction's start and longest event, by interaction id. */
+    benchInteractions?: Map<number, { start: number; longest: number }>
   }
 }
 
-/** Runs in the page before the app: keeps the longest event of each interaction. */
+/** Runs in the page before the app: keeps the start and the longest event of each interaction. */
 function observeInteractions(thresholdMs: number): void {
-  const longest = new Map<number, number>()
-  window.benchInteractions = longest
+  const interactions = new Map<number, { start: number; longest: number }>()
+  window.benchInteractions = interactions
   const options: PerformanceObserverInit & { durationThreshold: number } = {
     type: 'event',
     buffered: true,
@@ -254,7 +254,11 @@ function observeInteractions(thresholdMs: number): void {
     for (const entry of list.getEntries()) {
       if (!('interactionId' in entry) || typeof entry.interactionId !== 'number' || entry.interactionId === 0)
         continue
-      longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration))
+      const known = interactions.get(entry.interactionId)
+      interactions.set(entry.interactionId, {
+        start: Math.min(known?.start ?? entry.startTime, entry.startTime),
+        longest: Math.max(known?.longest ?? 0, entry.duration),
+      })
     }
   }).observe(options)
 }
@@ -349,11 +353,17 @@ async function tapRun(origin: string, store: Store, user: User): Promise<number[
     await popup.waitFor({ state: 'detached' })
     const figures: number[] = []
     for (const road of roads(store)) {
-      await page.evaluate(() => window.benchInteractions?.clear())
+      // A tap set up by the road before may report late: only what starts from here counts.
+      const since = await page.evaluate(() => performance.now())
       await road.tap(page)
       await road.arrived(page)
       await page.waitForTimeout(REPORT_MS)
-      figures.push(await page.evaluate(() => Math.max(0, ...(window.benchInteractions?.values() ?? []))))
+      figures.push(
+        await page.evaluate((from) => {
+          const started = [...(window.benchInteractions?.values() ?? [])].filter((tap) => tap.start >= from)
+          return Math.max(0, ...started.map((tap) => tap.longest))
+        }, since),
+      )
       await road.after?.(page)
     }
     return figures

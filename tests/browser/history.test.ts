@@ -69,6 +69,20 @@ describe('browser history in step with the screen stack', () => {
     await expectStack(HOME, HELPS, AGREEMENT)
   })
 
+  it('moves history back once for a back and a tab switch asked together', async () => {
+    const { page } = journey
+    await start()
+    await nav(`nav.open('/${HELPS}'); nav.open('/${ABOUT}')`)
+    await expectStack(HOME, HELPS, ABOUT)
+    await nav(`nav.back(); nav.switchTab('/pages/user/user')`)
+    await expectStack('pages/user/user')
+    // Two moves back would have left the app for the page before it.
+    await nav(`nav.switchTab('/${HOME}'); nav.open('/${HELPS}')`)
+    await expectStack(HOME, HELPS)
+    await page.goBack()
+    await expectStack(HOME)
+  })
+
   it('goes back through the pages opened before a reload', async () => {
     const { page } = journey
     await start()

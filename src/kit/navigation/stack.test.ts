@@ -216,6 +216,34 @@ describe('screen stack', () => {
     expect(stack.top()?.page).not.toBeNull()
   })
 
+  it('makes the changes a tap asks once its frame is drawn, in order, unless the browser moved first', async () => {
+    const answered: (() => void)[] = []
+    const changes: string[] = []
+    const stack = new PageStack<null>({
+      readyWithoutView: true,
+      whenTapAnswered: (apply) => void answered.push(apply),
+      onChange: (change) => void changes.push(`${change.kind}:${change.source}`),
+      factory: async () => ({ page: { state: {} }, view: null }),
+    })
+    const routes = () => stack.pages().map((entry) => entry.record.path)
+    stack.switchTab('/pages/index/index')
+    stack.open('/pages/product/detail?id=1')
+    stack.open('/pages/order/list')
+    stack.back()
+    expect(routes()).toEqual([])
+    expect(answered).toHaveLength(1)
+    answered.shift()?.()
+    expect(routes()).toEqual(['pages/index/index', 'pages/product/detail'])
+    expect(changes).toEqual(['switchTab:app', 'open:app', 'open:app', 'back:app'])
+
+    // A browser back lands before the asked page opens: the page asked from the screen it left never opens.
+    stack.open('/pages/order/list')
+    stack.back(1, 'history')
+    expect(routes()).toEqual(['pages/index/index'])
+    answered.shift()?.()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
   it('marks a page whose code could not be fetched, and fetches it again on the next showing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     let online = false

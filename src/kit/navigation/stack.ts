@@ -66,6 +66,12 @@ export interface PageStackOptions<V> {
    * showing the change (the tap, the new frame's bar) has been drawn. At once unless told (headless).
    */
   afterPaint?: (start: () => void) => void
+  /**
+   * How a change the app asks for (open, replace, switchTab, back) is made: in a browser, once the frame
+   * answering the tap that asked it has been drawn, so that frame is not held up by the next page's. Changes
+   * asked meanwhile are made in the order asked. At once unless told (headless).
+   */
+  whenTapAnswered?: (apply: () => void) => void
 }
 
 export class PageStack<V> implements Navigation {
@@ -79,6 +85,8 @@ export class PageStack<V> implements Navigation {
   private appVisible = true
   /** Tab pages created under a page opened at once above them (a deep link): they load when first shown. */
   private readonly waiting = new WeakSet<StackEntry<V>>()
+  /** Changes the app asked for that `whenTapAnswered` has not made yet, in the order asked. */
+  private asked: (() => void)[] = []
 
   constructor(private readonly options: PageStackOptions<V>) {}
 
@@ -112,18 +120,51 @@ export class PageStack<V> implements Navigation {
   }
 
   open(url: string, source: ChangeSource = 'app'): void {
+    this.request(source, () => this.openNow(url, source))
+  }
+
+  replace(url: string, source: ChangeSource = 'app'): void {
+    this.request(source, () => this.replaceNow(url, source))
+  }
+
+  switchTab(url: string, source: ChangeSource = 'app'): void {
+    this.request(source, () => this.switchTabNow(url, source))
+  }
+
+  back(delta = 1, source: ChangeSource = 'app'): void {
+    this.request(source, () => this.backNow(delta, source))
+  }
+
+  private request(source: ChangeSource, change: () => void) {
+    const { whenTapAnswered } = this.options
+    if (source === 'history') {
+      // The browser has moved: what was asked of the screen it left no longer applies.
+      this.asked = []
+      return change()
+    }
+    if (!whenTapAnswered) return change()
+    this.asked.push(change)
+    if (this.asked.length > 1) return
+    whenTapAnswered(() => {
+      const due = this.asked
+      this.asked = []
+      for (const made of due) made()
+    })
+  }
+
+  private openNow(url: string, source: ChangeSource): void {
     const target = this.resolve(url)
     if (!target) return
-    if (target.record.tab !== undefined) return this.switchTab(url, source)
+    if (target.record.tab !== undefined) return this.switchTabNow(url, source)
     this.hideTop()
     this.push(target.record, url, target.query)
     this.changed('open', source, url)
   }
 
-  replace(url: string, source: ChangeSource = 'app'): void {
+  private replaceNow(url: string, source: ChangeSource): void {
     const target = this.resolve(url)
     if (!target) return
-    if (target.record.tab !== undefined) return this.switchTab(url, source)
+    if (target.record.tab !== undefined) return this.switchTabNow(url, source)
     const top = this.state.above[this.state.above.length - 1]
     if (top) {
       this.state.above = this.state.above.slice(0, -1)
@@ -136,7 +177,7 @@ export class PageStack<V> implements Navigation {
     this.changed('replace', source, url, top ? 1 : 0)
   }
 
-  switchTab(url: string, source: ChangeSource = 'app'): void {
+  private switchTabNow(url: string, source: ChangeSource): void {
     const target = this.resolve(url)
     if (!target) return
     if (target.record.tab === undefined) {
@@ -165,7 +206,7 @@ export class PageStack<V> implements Navigation {
     this.changed('switchTab', source, url)
   }
 
-  back(delta = 1, source: ChangeSource = 'app'): void {
+  private backNow(delta: number, source: ChangeSource): void {
     const count = Math.min(Math.max(1, Math.floor(delta)), this.state.above.length)
     if (count === 0) return
     this.closeAbove(count)

@@ -50,8 +50,8 @@ export function bindBrowserHistory<V>(stack: PageStack<V>): {
 } {
   /** History position of the tab page in front; the top page sits at base + depth. */
   let base = 0
-  /** Moves of our own (history.go) whose popstate must not move the stack again. */
-  let ownMoves = 0
+  /** Steps back of our own moves (history.go) whose popstate has not come yet and must not move the stack. */
+  const ownMoves: number[] = []
   const afterMove: (() => void)[] = []
 
   const label = (index: number): HistoryState => ({ velumoIndex: index })
@@ -64,7 +64,7 @@ export function bindBrowserHistory<V>(stack: PageStack<V>): {
   }
 
   /** Runs now, or once our pending history moves have landed. */
-  const whenSettled = (run: () => void) => (ownMoves > 0 ? afterMove.push(run) : run())
+  const whenSettled = (run: () => void) => (ownMoves.length > 0 ? afterMove.push(run) : run())
 
   function onChange(change: StackChange) {
     if (change.source === 'history') return
@@ -76,15 +76,16 @@ export function bindBrowserHistory<V>(stack: PageStack<V>): {
     }
     const steps = change.kind === 'back' ? change.closed : currentDepth() - stack.depth()
     if (steps > 0) {
-      ownMoves++
+      ownMoves.push(steps)
       history.go(-steps)
     }
     whenSettled(() => write('replace', topUrl()))
   }
 
-  /** The depth the address bar is at, before our pending moves land. */
+  /** The depth the address bar will be at once our pending moves have landed. */
   function currentDepth() {
-    return (indexOf(history.state) ?? base) - base
+    const pending = ownMoves.reduce((sum, steps) => sum + steps, 0)
+    return (indexOf(history.state) ?? base) - base - pending
   }
 
   /** Whether the stack shows this route at this depth. */
@@ -94,9 +95,9 @@ export function bindBrowserHistory<V>(stack: PageStack<V>): {
   }
 
   function onPopState(event: PopStateEvent) {
-    if (ownMoves > 0) {
-      ownMoves--
-      if (ownMoves === 0) afterMove.splice(0).forEach((run) => run())
+    if (ownMoves.length > 0) {
+      ownMoves.shift()
+      if (ownMoves.length === 0) afterMove.splice(0).forEach((run) => run())
       return
     }
     const index = indexOf(event.state)
