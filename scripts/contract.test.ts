@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../dev-service/server'
 import { createStore, demoUserToken } from '../dev-service/store'
 import type { ApiGroup } from '../src/api/catalogue'
-import { groupLoaders } from '../src/api/schemas'
+import { groupSchemas } from '../src/api/schemas/groups'
 import { allOk, httpSend, runContract } from './contract/check'
 import type { Outcome } from './contract/check'
 import { probes, writes } from './contract/probes'
@@ -157,8 +157,7 @@ describe('contract checker', () => {
 
   it('probes or lists as a write every method that has a schema', async () => {
     const probed = new Set(probes.map((probe) => `${probe.group}.${probe.method}`))
-    for (const [group, load] of Object.entries(groupLoaders)) {
-      const schemas = (await load!()).default
+    for (const [group, schemas] of Object.entries(groupSchemas)) {
       for (const method of Object.keys(schemas)) {
         const name = `${group}.${method}`
         const isWrite = writes[group as ApiGroup]?.includes(method) ?? false

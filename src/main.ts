@@ -20,6 +20,7 @@ import { createLazyWebPainter } from '@/kit/web/lazy-painter'
 import { createLazyWeChat } from '@/kit/web/lazy-wechat'
 import { createWebPhone } from '@/kit/web/phone'
 import { whenIdle } from '@/kit/web/idle'
+import { registerServiceWorker } from '@/kit/web/service-worker'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
 import { connectWebSocket } from '@/kit/web/websocket'
@@ -162,11 +163,7 @@ const landed = whenLanded(core.stack, callsUnderWay)
 // Only the production build has a worker; in `npm run dev` it would serve stale modules. Filling its cache
 // fetches every file of the app, so it waits until the first screen has drawn.
 const registration = import.meta.env.PROD
-  ? landed
-      .then(() => import('@/kit/web/service-worker'))
-      .then(({ registerServiceWorker }) => registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`))
-      // Its code could not be fetched (offline): the next start registers it.
-      .catch(() => undefined)
+  ? landed.then(() => registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`))
   : Promise.resolve(undefined)
 // Back online: the screen in front loads again what it failed to load.
 onNetworkBack(() => core.stack.networkBack())

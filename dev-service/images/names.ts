@@ -15,6 +15,8 @@ export type PictureName =
 const address = (name: string): string => `${PICTURE_PREFIX}${name}.svg`
 
 export const productPicture = (id: number, shot: number): string => address(`product-${id}-${shot}`)
+/** The size of a description picture, which the description's HTML states so its box is kept while it loads. */
+export const DESCRIPTION_PICTURE = { width: 750, height: 460 } as const
 export const descPicture = (id: number, shot: number): string => address(`desc-${id}-${shot}`)
 export const articlePicture = (id: number, shot: number): string => address(`article-${id}-${shot}`)
 export const bannerPicture = (id: number): string => address(`banner-${id}`)

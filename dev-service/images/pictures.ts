@@ -1,5 +1,6 @@
 import type { Article, BannerArt, Pack, Product, User } from '../store'
 import { shortName } from '../store/products'
+import { DESCRIPTION_PICTURE } from './names'
 import { packDefs, placePack } from './packs'
 import { background, circle, clip, hsl, pill, svgDocument, text } from './svg'
 
@@ -55,8 +56,7 @@ export function drawProduct({ product, tone }: ProductLook, shot: number): strin
 
 /** Description pictures: 1 the highlights, 2 how to use it. */
 export function drawDescription({ product, tone }: ProductLook, shot: number): string {
-  const width = 750
-  const height = 460
+  const { width, height } = DESCRIPTION_PICTURE
   const heading = shot === 2 ? '使用方法' : '产品亮点'
   const lines =
     shot === 2

@@ -1,4 +1,4 @@
-import { descPicture, productPicture } from '../images/names'
+import { DESCRIPTION_PICTURE, descPicture, productPicture } from '../images/names'
 import { brands, categories } from './categories'
 import type { Pack, Product } from './types'
 
@@ -72,14 +72,15 @@ export function shortName(product: Pick<Product, 'name' | 'brandName'>): string 
 }
 
 function describe(row: ProductRow, brandName: string, categoryName: string): string {
+  const size = `width="${DESCRIPTION_PICTURE.width}" height="${DESCRIPTION_PICTURE.height}"`
   return [
     `<p style="text-align:center;font-size:16px;">${row.shortInfo}</p>`,
-    `<img src="${descPicture(row.id, 1)}" />`,
+    `<img src="${descPicture(row.id, 1)}" ${size} />`,
     `<p>【品名】${row.name}</p>`,
     `<p>【品牌】${brandName}</p>`,
     `<p>【品类】${categoryName}</p>`,
     '<p>【保质期】3年，开封后请于12个月内用完</p>',
-    `<img src="${descPicture(row.id, 2)}" />`,
+    `<img src="${descPicture(row.id, 2)}" ${size} />`,
     '<p>温馨提示：本品为化妆品，初次使用请先在耳后做局部测试；如出现不适，请立即停用并咨询专业人士。</p>',
   ].join('')
 }

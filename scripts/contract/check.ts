@@ -7,7 +7,7 @@ import type { ApiGroup } from '../../src/api/catalogue'
 import type { FormValue, ServiceReply } from '../../src/api/protocol'
 import { ERRNO_OK } from '../../src/api/protocol'
 import { encodeForm } from '../../src/api/form'
-import { groupLoaders } from '../../src/api/schemas'
+import { groupSchemas } from '../../src/api/schemas/groups'
 import type { GroupSchemas } from '../../src/api/schemas/group-schemas'
 import type { ReplySchema } from '../../src/api/schemas/kit'
 import { expectation } from '../../src/api/schemas/read'
@@ -110,10 +110,9 @@ export function strictDifferences(schema: ReplySchema, data: unknown): Differenc
   })
 }
 
-async function schemaOf(probe: Probe): Promise<ReplySchema | undefined> {
-  const load = groupLoaders[probe.group] as (() => Promise<{ default: GroupSchemas<ApiGroup> }>) | undefined
-  const schemas = load ? (await load()).default : undefined
-  return schemas?.[probe.method as keyof GroupSchemas<ApiGroup>] as ReplySchema | undefined
+function schemaOf(probe: Probe): ReplySchema | undefined {
+  const schemas = groupSchemas[probe.group] as GroupSchemas<ApiGroup>
+  return schemas[probe.method as keyof GroupSchemas<ApiGroup>] as ReplySchema | undefined
 }
 
 export async function runContract(options: {
@@ -135,7 +134,7 @@ export async function runContract(options: {
       skip(`no ${probe.needs ?? 'parameters from earlier replies'}`)
       continue
     }
-    const schema = await schemaOf(probe)
+    const schema = schemaOf(probe)
     if (!schema) {
       skip('the app has no schema for this reply')
       continue

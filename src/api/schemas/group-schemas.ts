@@ -42,7 +42,7 @@ type Checked<G extends ApiGroup, S> = {
     : { notAMethodOf: G }
 }
 
-/** Each group's module default, the schemas `groupLoaders` hands the reader. */
+/** Each group's module default, the schemas `groupSchemas` hands the reader. */
 interface Groups {
   address: typeof address
   appraise: typeof appraise

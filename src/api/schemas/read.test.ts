@@ -12,7 +12,8 @@ import {
   flush,
 } from '@/kit/testing'
 import { PageStack } from '@/kit/navigation/stack'
-import { groupLoaders, UNAVAILABLE } from './index'
+import { groupSchemas } from './groups'
+import { UNAVAILABLE } from './index'
 import type { SchemaSource } from './index'
 import type { GroupSchemas } from './group-schemas'
 import type { ReplySchema } from './kit'
@@ -113,8 +114,7 @@ describe('lenient reading', () => {
 /** Every schema of every group, by call name. */
 async function allSchemas(): Promise<[string, ReplySchema][]> {
   const entries: [string, ReplySchema][] = []
-  for (const [group, load] of Object.entries(groupLoaders)) {
-    const schemas = (await load!()).default as GroupSchemas<ApiGroup>
+  for (const [group, schemas] of Object.entries(groupSchemas) as [string, GroupSchemas<ApiGroup>][]) {
     for (const [method, schema] of Object.entries(schemas))
       entries.push([`${group}.${method}`, schema as ReplySchema])
   }
