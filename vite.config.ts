@@ -98,6 +98,8 @@ export default defineConfig({
               name: 'page-kit',
               test: /src[\\/](page[\\/](?!timers|page-loads)[\w-]+|utils[\\/](?!date|month|rich-text|picture)[\w-]+|kit[\\/]web[\\/]focus-trap|components[\\/]filter-panel[\\/]filter-panel)\.ts$|src[\\/]components[\\/]money[\\/]/,
             },
+            // Vant's swipe and its style modules: apart, the style modules (empty of code) are a request.
+            { name: 'swipe', test: /node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/ },
             { name: 'dates', test: /src[\\/]utils[\\/](date|month)\.ts$|node_modules[\\/]dayjs[\\/]/ },
             // Vant's shared helpers, its texts, badge and spinner, which most Vant components import, and
             // its pull-down (not their styles, which stay with the components that use them). The frame's

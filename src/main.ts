@@ -41,12 +41,14 @@ import './styles/theme.css'
 import './styles/base.css'
 
 /**
- * The screens a shopper most often opens first, the home tab and a product from a shared link, load
- * without waiting for the table of all screens.
+ * The screens a shopper most often opens first (the home tab, a product from a shared link, the group-buy
+ * catalogue the mall's banners and shares lead to) load without waiting for the table of all screens: a
+ * screen from the table is asked for only after the app's first frame.
  */
 const firstScreens: Record<string, () => Promise<ScreenModule>> = {
   'pages/index/index': () => import('./pages/index/index/index.vue'),
   'pages/product/detail': () => import('./pages/product/detail/detail.vue'),
+  'pages/product/groupshop': () => import('./pages/product/groupshop/groupshop.vue'),
 }
 
 async function screenLoader(path: string): Promise<(() => Promise<ScreenModule>) | undefined> {
