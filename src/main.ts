@@ -23,7 +23,6 @@ import { whenIdle } from '@/kit/web/idle'
 import { registerServiceWorker } from '@/kit/web/service-worker'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
-import { connectWebSocket } from '@/kit/web/websocket'
 import { firstCallsOf } from '@/registry/first-calls'
 import type { PageRecord } from '@/registry/pages'
 import Kefu from '@/components/kefu/kefu.vue'
@@ -143,11 +142,10 @@ const core = createAppCore<Component>({
       () => undefined,
     ),
   socket: {
-    connect: connectWebSocket,
     securePage: location.protocol === 'https:',
     create: (deps) =>
       createLazyMessageSocket(() =>
-        import('@/app/message-socket').then(({ createMessageSocket }) => createMessageSocket(deps)),
+        import('@/app/web-message-socket').then(({ createWebMessageSocket }) => createWebMessageSocket(deps)),
       ),
   },
   // The stack changes only once the history binding has started, below.

@@ -8,7 +8,6 @@ import { createLoadingGuard } from '@/kit/loading-guard'
 import type { Query } from '@/kit/navigation/route-url'
 import { PageStack } from '@/kit/navigation/stack'
 import type { PageStackOptions } from '@/kit/navigation/stack'
-import type { SocketConnector } from '@/kit/websocket'
 import type { AppServices, PageSetup } from '@/page/context'
 import type { PageRecord } from '@/registry/pages'
 import { createSessionStore } from '@/store/session'
@@ -36,13 +35,12 @@ export function createAppCore<V>(options: {
   firstCalls?: (path: string, query: Query, signedIn: boolean) => readonly EarlyCall[]
   versionCheck?: (client: ServiceClient) => void
   /**
-   * The platform's WebSocket client, `securePage` when the app itself came over https, and how the message
-   * socket is made (the web build fetches its code on first use).
+   * `securePage` when the app itself came over https, and how the message socket is made with the
+   * platform's WebSocket client (the web build fetches the code of both on first use).
    */
   socket: {
-    connect: SocketConnector
     securePage: boolean
-    create: (deps: MessageSocketDeps) => MessageSocket
+    create: (deps: Omit<MessageSocketDeps, 'connect'>) => MessageSocket
   }
   random?: () => number
 }): AppCore<V> {
@@ -84,7 +82,6 @@ export function createAppCore<V>(options: {
   const socket = options.socket.create({
     url: options.config.socketUrl,
     securePage: options.socket.securePage,
-    connect: options.socket.connect,
     storage: kit.storage,
     random: options.random,
   })

@@ -109,7 +109,10 @@ export function createTestApp(
           url: change.kind === 'back' ? String(change.closed) : change.url,
         }),
     },
-    socket: { connect: sockets.connect, securePage: true, create: createMessageSocket },
+    socket: {
+      securePage: true,
+      create: (deps) => createMessageSocket({ ...deps, connect: sockets.connect }),
+    },
     random: options.random,
   })
 
