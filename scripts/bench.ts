@@ -9,8 +9,9 @@
  *   the common roads (Event Timing API): the tab bar, a banner, a product, its purchase panel and back.
  *   Prints the median of `BENCH_RUNS` runs per road, and the median and worst of the roads.
  * - scale: the dev service with 100 and with 10,000 signed-in shoppers (three orders each), hit by
- *   autocannon for five seconds per call on add-to-cart and the order list, as a random shopper each time.
- *   Prints p50 and p99 latency, requests per second and the p50 at 10,000 over the p50 at 100.
+ *   autocannon for five seconds per call on add-to-cart and the order list, as a random shopper each time,
+ *   in `BENCH_RUNS` rounds in which the two crowds take turns. Prints the medians of p50 and p99 latency
+ *   and of requests per second, and the p50 at 10,000 over the p50 at 100.
  *
  *   npm run bench            (BENCH_RUNS=5 npm run bench for more runs)
  */
@@ -509,22 +510,31 @@ async function hit(ready: CrowdReady, call: (typeof CALLS)[number], seconds: num
 }
 
 async function scaleStep(): Promise<string[]> {
-  const loads = new Map<string, Load[]>(CALLS.map((call) => [call.name, []]))
-  for (const count of CROWDS) {
-    const { ready, child } = await startCrowd(count)
-    try {
-      for (const call of CALLS) {
-        await hit(ready, call, WARM_UP_SECONDS)
-        loads.get(call.name)?.push(await hit(ready, call, CALL_SECONDS))
+  // By call, then by crowd: one load per round.
+  const loads = new Map<string, Load[][]>(CALLS.map((call) => [call.name, CROWDS.map(() => [])]))
+  // The crowds take turns round after round, so that the machine's drift over the step weighs on both.
+  for (let round = 0; round < runs; round++) {
+    for (const [crowd, count] of CROWDS.entries()) {
+      const { ready, child } = await startCrowd(count)
+      try {
+        for (const call of CALLS) {
+          await hit(ready, call, WARM_UP_SECONDS)
+          loads.get(call.name)?.[crowd]?.push(await hit(ready, call, CALL_SECONDS))
+        }
+      } finally {
+        child.kill()
       }
-    } finally {
-      child.kill()
     }
   }
   const sizes = CROWDS.map((count) => count.toLocaleString('en'))
   const table = ['| call | shoppers | p50 ms | p99 ms | requests/s |', '|---|---|---|---|---|']
   const ratios: string[] = []
-  for (const [name, rows] of loads) {
+  for (const [name, byCrowd] of loads) {
+    const rows = byCrowd.map((rounds) => ({
+      p50: median(rounds.map((load) => load.p50)),
+      p99: median(rounds.map((load) => load.p99)),
+      perSecond: median(rounds.map((load) => load.perSecond)),
+    }))
     rows.forEach((load, index) =>
       table.push(
         `| ${name} | ${sizes[index]} | ${load.p50.toFixed(2)} | ${load.p99.toFixed(2)} | ${load.perSecond.toFixed(0)} |`,
@@ -534,7 +544,8 @@ async function scaleStep(): Promise<string[]> {
     if (small && large) ratios.push(`${name} ${(large.p50 / small.p50).toFixed(2)}`)
   }
   return [
-    `The dev service, ${CONNECTIONS} connections, ${CALL_SECONDS} s per call, a random shopper per request:`,
+    `The dev service, ${CONNECTIONS} connections, ${CALL_SECONDS} s per call, a random shopper per request,`,
+    `medians of ${runs} rounds in which the crowds take turns:`,
     '',
     ...table,
     '',
