@@ -50,12 +50,11 @@ const firstScreens: Record<string, () => Promise<ScreenModule>> = {
   'pages/product/groupshop': () => import('./pages/product/groupshop/groupshop.vue'),
 }
 
-async function screenLoader(path: string): Promise<(() => Promise<ScreenModule>) | undefined> {
-  const first = firstScreens[path]
-  if (first) return first
+/** A screen's module; undefined for a registered route whose screen is not built. */
+async function screenFromTable(path: string): Promise<ScreenModule | undefined> {
   const { screenModules } = await import('./screen-table')
   const name = path.split('/').pop()
-  return screenModules[`./${path}/${name}.vue`]
+  return screenModules[`./${path}/${name}.vue`]?.()
 }
 
 /**
@@ -74,12 +73,14 @@ async function loadScreen(record: PageRecord): Promise<LoadedScreen<Component>> 
     return new Promise(() => undefined)
   }
   try {
-    const load = await screenLoader(record.path)
-    if (!load) {
+    // A first screen's code is asked before anything here awaits: the frame's first render, already
+    // queued, would otherwise take the thread first and hold the request back.
+    const first = firstScreens[record.path]
+    const module = await (first ? first() : screenFromTable(record.path))
+    if (!module) {
       const empty = await import('@/shell/EmptyPage.vue')
       return { setup: () => ({ state: {} }), view: empty.default }
     }
-    const module = await load()
     return { setup: module.definition, view: module.default }
   } catch (error) {
     failedScreens.add(record.path)
