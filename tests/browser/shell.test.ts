@@ -91,7 +91,11 @@ describe('app shell in Chromium', () => {
       if (record.titleBar === 'normal' && !record.searchInput && record.title) {
         await expect.poll(() => topFrame().locator('.title-bar__title').textContent()).toBe(record.title)
       }
-      if (record.tab === undefined) await page.evaluate(() => window.velumo?.nav.back())
+      if (record.tab === undefined) {
+        await page.evaluate(() => window.velumo?.nav.back())
+        // The browser's own step back lands after the app's: a navigation made before then would be undone.
+        await expect.poll(hash).not.toBe(`#/${record.path}`)
+      }
     }
   })
 

@@ -565,6 +565,25 @@ describe('the pull-down of the lower panel', () => {
     page.coverTouchend()
     expect(page.state.coverTransform).toBe(COVER_REST)
   })
+
+  it.each([
+    { gesture: 'a mouse pull let go over a figure', moveTo: 260, opens: false },
+    { gesture: 'a click that shook by a few pixels', moveTo: 204, opens: true },
+  ])('$gesture opens the figure: $opens', async ({ moveTo, opens }) => {
+    const app = userApp()
+    const view = drawView(await openTab(app))
+    const cover = view.find('.user__cover')
+    const coupons = view.findAll('.user__figure')[1]!
+    const opened = () => app.navigation.filter((step) => step.url.startsWith('/pages/coupon/list')).length
+    await cover.trigger('mousedown', { clientY: 200 })
+    await cover.trigger('mousemove', { clientY: moveTo, buttons: 1 })
+    await coupons.trigger('mouseup', { clientY: moveTo })
+    await coupons.trigger('click')
+    expect(opened()).toBe(opens ? 1 : 0)
+    // The next click is a tap again.
+    await coupons.trigger('click')
+    expect(opened()).toBe(opens ? 2 : 1)
+  })
 })
 
 describe('signing out', () => {

@@ -28,6 +28,8 @@ export const COVER_SPRING = 'transform 0.3s cubic-bezier(.21,1.93,.53,.64)'
 const PULL_LIMIT = 80
 /** A pull this far or beyond leaves the panel where it was. */
 const PULL_IGNORED = 100
+/** A mouse that moved less than this between press and release clicked; further, it pulled. */
+const CLICK_SLOP = 10
 
 /** The VIP card's button, by level and whether the free trial is still unused. */
 export function vipButtonText(viplevel: number, expFlag: boolean): string {
@@ -246,14 +248,20 @@ export default definePage((ctx) => {
 
   // The pull-down of the lower panel, fed with the finger's (or the mouse's) vertical position.
   let startY = 0
+  let lastDistance = 0
+  /** A mouse pull was let go over the panel: the click its release makes is no tap on a figure. */
+  let mousePullReleased = false
 
   function coverTouchstart(clientY: number) {
     state.coverTransition = COVER_FOLLOW
     startY = clientY
+    lastDistance = 0
+    mousePullReleased = false
   }
 
   function coverTouchmove(clientY: number) {
     let distance = clientY - startY
+    lastDistance = distance
     if (distance < 0) {
       state.moving = false
       return
@@ -269,6 +277,19 @@ export default definePage((ctx) => {
     state.moving = false
     state.coverTransition = COVER_SPRING
     state.coverTransform = COVER_REST
+  }
+
+  /** A finger that moves clicks nothing, but a mouse let go after a pull clicks what lies under it. */
+  function coverMouseup() {
+    mousePullReleased = Math.abs(lastDistance) >= CLICK_SLOP
+    coverTouchend()
+  }
+
+  /** Whether a click in the panel is the release of a mouse pull, to be dropped; asked once per click. */
+  function isPullRelease(): boolean {
+    const released = mousePullReleased
+    mousePullReleased = false
+    return released
   }
 
   return {
@@ -293,5 +314,7 @@ export default definePage((ctx) => {
     coverTouchstart,
     coverTouchmove,
     coverTouchend,
+    coverMouseup,
+    isPullRelease,
   }
 })
