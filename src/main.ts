@@ -45,7 +45,12 @@ import './styles/base.css'
  * screen from the table is asked for only after the app's first frame.
  */
 const firstScreens: Record<string, () => Promise<ScreenModule>> = {
-  'pages/index/index': () => import('./pages/index/index/index.vue'),
+  'pages/index/index': () => {
+    // Home's largest paint is its pop-up: asking the pop-up's code beside the screen's saves the round
+    // trip the screen would otherwise wait for before asking it.
+    void import('@/components/img-modal/img-modal.vue')
+    return import('./pages/index/index/index.vue')
+  },
   'pages/product/detail': () => import('./pages/product/detail/detail.vue'),
   'pages/product/groupshop': () => import('./pages/product/groupshop/groupshop.vue'),
 }

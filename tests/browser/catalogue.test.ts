@@ -62,6 +62,14 @@ describe('catalogue in Chromium', () => {
     // A section jump brings navigator 3 to the top of the screen (or as far as the page scrolls).
     await topFrame().locator('.home-nav--1').getByAltText('会员福利').click()
     await expect.poll(() => navigatorPlace(3)).toBe('top')
+    // The navigators' pictures are views of one file: each one drawn is the file found and its view named.
+    await expect
+      .poll(() =>
+        topFrame()
+          .locator('.home-nav img')
+          .evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length),
+      )
+      .toBe(9)
     await topFrame().locator('.home-nav--3').getByAltText('护肤专区').click()
     await expect.poll(() => navigatorPlace(1)).toBe('top')
 
