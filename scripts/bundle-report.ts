@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-// What the home route loads statically now (47.86 KB, with the screen load every screen shares) plus a small
+// What the home route loads statically now (47.94 KB, with the screen load every screen shares) plus a small
 // margin. Reading its replies fetches about 3.6 KB more (the reply reader and schemas).
 const HOME_BUDGET_KB = 48
 const dist = join(import.meta.dirname, '..', 'dist')
